@@ -1,0 +1,2 @@
+/** Common base of the records kept in the preferences store. */
+export class BaseModel {}

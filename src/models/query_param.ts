@@ -1,0 +1,92 @@
+// Bodies of the e-book site's list and search endpoints. The JSON forms list every member in
+// a fixed order and write a missing value as null, as the site expects.
+
+export interface QueryParamJson {
+  page: number | null;
+  kind: number;
+  query: string | null;
+  sort: string | null;
+  isPromotion: boolean | null;
+}
+
+export class QueryParam {
+  /** Set before each request; 1 for the first page. */
+  page?: number;
+  /** `EBookKind.kind` of the list's category. */
+  kind: number;
+  query?: string;
+  sort?: string;
+  isPromotion?: boolean;
+
+  constructor(fields: {
+    page?: number;
+    kind: number;
+    query?: string;
+    sort?: string;
+    isPromotion?: boolean;
+  }) {
+    this.page = fields.page;
+    this.kind = fields.kind;
+    this.query = fields.query;
+    this.sort = fields.sort;
+    this.isPromotion = fields.isPromotion;
+  }
+
+  toJson(): QueryParamJson {
+    return {
+      page: this.page ?? null,
+      kind: this.kind,
+      query: this.query ?? null,
+      sort: this.sort ?? null,
+      isPromotion: this.isPromotion ?? null,
+    };
+  }
+}
+
+export interface SearchParamJson {
+  page: number;
+  q: string | null;
+  rootKind: unknown;
+  query: string | null;
+  sort: string | null;
+  variables: unknown;
+}
+
+export class SearchParam {
+  /** From 1. */
+  page: number;
+  q?: string;
+  /** Never set by the app; any JSON value. */
+  rootKind?: unknown;
+  query?: string;
+  sort?: string;
+  /** Never set by the app; any JSON value. */
+  variables?: unknown;
+
+  constructor(fields: {
+    page: number;
+    q?: string;
+    rootKind?: unknown;
+    query?: string;
+    sort?: string;
+    variables?: unknown;
+  }) {
+    this.page = fields.page;
+    this.q = fields.q;
+    this.rootKind = fields.rootKind;
+    this.query = fields.query;
+    this.sort = fields.sort;
+    this.variables = fields.variables;
+  }
+
+  toJson(): SearchParamJson {
+    return {
+      page: this.page,
+      q: this.q ?? null,
+      rootKind: this.rootKind ?? null,
+      query: this.query ?? null,
+      sort: this.sort ?? null,
+      variables: this.variables ?? null,
+    };
+  }
+}
