@@ -1,0 +1,66 @@
+import { FormatError } from '../../../models/json';
+import { ApiString } from '../api_string';
+
+const SUBJECT = '(?<=/subject/)\\d+(?=/)';
+
+describe('ApiString.getId', () => {
+  test.each([
+    ['a subject link', 'https://book.douban.com/subject/36104107/', '36104107'],
+    ['the first of two', 'http://x/subject/12/ and /subject/34/', '12'],
+    ['digits not closed by "/"', 'https://book.douban.com/subject/36104107', ''],
+    ['another path', 'https://book.douban.com/tag/小说/', ''],
+    ['empty text', '', ''],
+    ['absent text', undefined, ''],
+  ])('%s', (_name, text, expected) => {
+    expect(ApiString.getId(text, SUBJECT)).toBe(expected);
+  });
+
+  test('a global RegExp is not affected by its lastIndex', () => {
+    const re = /\d+/g;
+    expect(ApiString.getId('a1 b22', re)).toBe('1');
+    expect(ApiString.getId('a1 b22', re)).toBe('1');
+  });
+
+  test('the pattern is case-sensitive and not multi-line', () => {
+    expect(ApiString.getId('ID', 'id')).toBe('');
+    expect(ApiString.getId('x\nab', '^ab')).toBe('');
+  });
+});
+
+// Info blocks as the site renders them: label, value and a line break per line.
+const info = (lines: string[]) => `\n    ${lines.join('\n    ')}\n`;
+
+describe('ApiString.getBookPrice', () => {
+  test.each([
+    ['amount with 元', info(['出版年: 2020-1', '定价: 39.80元', '装帧: 平装']), 39.8],
+    ['amount without unit', info(['定价: 45']), 45],
+    ['odd white space around the amount', info(['定价:\u3000\u00a012.5元\u3000']), 12.5],
+    ['no price line', info(['页数: 320', '装帧: 精装']), 0],
+    ['an empty price line', '定价:\n页数: 320', 0],
+    ['empty text', '', 0],
+  ])('%s', (_name, text, expected) => {
+    expect(ApiString.getBookPrice(text)).toBe(expected);
+  });
+
+  test.each([
+    ['a currency code in front', info(['定价: CNY 12.5'])],
+    ['words', info(['定价: 暂无'])],
+    ['two amounts', info(['定价: 12元 / 20元'])],
+  ])('%s is a format error', (_name, text) => {
+    expect(() => ApiString.getBookPrice(text)).toThrow(FormatError);
+  });
+});
+
+describe('ApiString.getBookPage', () => {
+  test.each([
+    ['three digits', info(['页数: 320', '定价: 39.80元']), 320],
+    ['two digits', info(['页数: 96']), 96],
+    ['one digit reads as 0', info(['页数: 8']), 0],
+    ['no space after the label', '页数:320', 0],
+    ['ideographic space after the label', '页数:\u3000512', 512],
+    ['no page line', info(['定价: 39.80元']), 0],
+    ['empty text', '', 0],
+  ])('%s', (_name, text, expected) => {
+    expect(ApiString.getBookPage(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,40 @@
+import { FormatError } from '../../models/json';
+import { trimWs, tryParseDecimal } from '../../utils/text';
+
+// Text helpers shared by the scrapers.
+export class ApiString {
+  /** First match of `pattern` in `text`, or "" (also for absent or empty text). */
+  static getId(text: string | null | undefined, pattern: string | RegExp): string {
+    if (!text) return '';
+    // A fresh expression without the global/sticky flags, so a shared RegExp's lastIndex
+    // never shifts the search.
+    const re =
+      typeof pattern === 'string'
+        ? new RegExp(pattern)
+        : new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''));
+    const m = re.exec(text);
+    return m ? m[0] : '';
+  }
+
+  /**
+   * Price in yuan from the info block's "定价:" line; 0 when there is none. An amount that is
+   * not a number (a currency code in front, say) throws, which fails the whole detail load.
+   */
+  static getBookPrice(text: string | null | undefined): number {
+    if (!text) return 0;
+    const m = /(?<=定价:).*/.exec(text);
+    if (!m || m[0] === '') return 0;
+    const rest = m[0].replace('元', '');
+    const value = tryParseDecimal(rest);
+    if (value === null) throw new FormatError(`Invalid price in the info block: "${trimWs(rest)}"`);
+    return value;
+  }
+
+  /** Page count from the info block's "页数:" line; 0 when missing or a single digit. */
+  static getBookPage(text: string | null | undefined): number {
+    if (!text) return 0;
+    const m = /(?<=页数:)\s{1,}\d{2,}/.exec(text);
+    if (!m || m[0] === '') return 0;
+    return parseInt(trimWs(m[0]), 10);
+  }
+}

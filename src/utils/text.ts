@@ -1,0 +1,33 @@
+// The app trims a fixed set of white-space code points. String.prototype.trim is close but leaves
+// U+0085 (NEL), so scraped text goes through these helpers instead.
+const WS = new Set<number>([
+  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004,
+  0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
+]);
+
+function start(text: string): number {
+  let i = 0;
+  while (i < text.length && WS.has(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** Removes white space at both ends. */
+export function trimWs(text: string): string {
+  const s = start(text);
+  let e = text.length;
+  while (e > s && WS.has(text.charCodeAt(e - 1))) e--;
+  return text.slice(s, e);
+}
+
+/** Removes white space at the start only. */
+export function trimWsStart(text: string): string {
+  return text.slice(start(text));
+}
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Reads a decimal floating-point number, white space around it allowed; null when it is none. */
+export function tryParseDecimal(text: string): number | null {
+  const t = trimWs(text);
+  return DECIMAL.test(t) ? Number(t) : null;
+}
