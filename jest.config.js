@@ -7,6 +7,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,sample-sites,scripts}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Expo's Babel preset turns process.env.EXPO_PUBLIC_* into an import of this ESM file.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       setupFiles: ['<rootDir>/jest/setup_core.ts'],
     },
     {
