@@ -1,0 +1,2 @@
+// The web build has no orientation lock.
+export { noOrientationLock as appOrientationLock } from './orientation';
