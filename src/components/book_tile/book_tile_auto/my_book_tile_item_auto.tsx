@@ -1,0 +1,127 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Book } from '../../../models/book';
+import { S } from '../../../lib/scale';
+import { useAppTheme } from '../../../theme/theme_context';
+import { MyDesign } from '../../../utils/design';
+import { MyImage } from '../../my_image';
+import { Card } from '../card';
+import { subId } from '../../test_ids';
+import { PriceBadge } from '../price_badge';
+import { RatingLine } from '../rating_line';
+
+export interface MyBookTileItemAutoProps {
+  book: Book;
+  showFav?: boolean;
+  showRate?: boolean;
+  /** When set the whole card is pressable (the heart mark swallows its own taps). */
+  onPress?: () => void;
+  /** Root id; children get `<id>.cover`, `.fav`, `.price`, `.title`, `.sub`, `.rating`. */
+  testID?: string;
+}
+
+/** A grid card that fills its cell: the cover takes the height the lines below leave over. */
+export function MyBookTileItemAuto({
+  book,
+  showFav = false,
+  showRate = false,
+  onPress,
+  testID,
+}: MyBookTileItemAutoProps): React.JSX.Element {
+  const { colors } = useAppTheme();
+  const subLine = book.subTitle ?? book.authorName;
+  return (
+    <Card testID={testID} style={styles.fill} onPress={onPress}>
+      <View style={styles.fill}>
+        <MyImage
+          testID={subId(testID, 'cover')}
+          uri={book.cover ?? ''}
+          style={[StyleSheet.absoluteFill, { borderRadius: S.r(12) }]}
+        />
+        {showFav ? (
+          // The heart is a mark only: it takes the tap so the card does not open.
+          <Pressable
+            testID={subId(testID, 'fav')}
+            accessibilityValue={{ text: book.isFavorite ? 'favorite' : 'not-favorite' }}
+            onPress={() => {}}
+            style={[
+              styles.fav,
+              {
+                top: S.h(8),
+                right: S.w(8),
+                width: S.w(24),
+                height: S.h(24),
+                borderRadius: S.r(12),
+                backgroundColor: colors.surface,
+              },
+            ]}
+          >
+            <MaterialCommunityIcons
+              name={book.isFavorite ? 'heart' : 'heart-outline'}
+              size={S.r(16)}
+              color={colors.tertiary}
+            />
+          </Pressable>
+        ) : null}
+        {book.price != null ? (
+          <View style={styles.badgeBox} pointerEvents="none">
+            <PriceBadge
+              testID={subId(testID, 'price')}
+              price={book.price}
+              style={styles.badgeInline}
+            />
+          </View>
+        ) : null}
+      </View>
+      <Text
+        testID={subId(testID, 'title')}
+        numberOfLines={1}
+        style={[
+          styles.medium,
+          { marginTop: S.h(10), fontSize: MyDesign.fontSizeBookTitle, color: colors.onSurface },
+        ]}
+      >
+        {book.title ?? ''}
+      </Text>
+      {subLine ? (
+        <Text
+          testID={subId(testID, 'sub')}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[
+            styles.medium,
+            {
+              marginTop: S.h(5),
+              fontSize: MyDesign.fontSizeBookSubtitle,
+              color: colors.inversePrimary,
+            },
+          ]}
+        >
+          {subLine}
+        </Text>
+      ) : null}
+      {showRate ? (
+        <View style={{ marginTop: S.h(6) }}>
+          <RatingLine
+            rate={book.rate}
+            numberOfLines={1}
+            textStyle={{ lineHeight: S.sp(12) * 1.2 }}
+            testID={subId(testID, 'rating')}
+          />
+        </View>
+      ) : (
+        <View style={{ height: S.h(20) }} />
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  medium: { fontWeight: '500' },
+  fav: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  badgeBox: { position: 'absolute', top: 0, bottom: 0, left: 0, justifyContent: 'center' },
+  badgeInline: { position: 'relative' },
+});

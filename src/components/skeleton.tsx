@@ -1,0 +1,165 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { withOpacity } from '../theme/app_theme';
+import { useAppTheme } from '../theme/theme_context';
+
+// Loading placeholders: blocks in the theme's inverse-surface colour with a highlight in its
+// on-inverse-surface colour sweeping across. All blocks on screen share one phase, so the
+// shine moves in step; the loop runs only while at least one block is mounted.
+
+const SWEEP_MS = 1400;
+// Animated's native driver does not exist on the web; there the loop runs in JS.
+const NATIVE = Platform.OS !== 'web';
+
+let phase: Animated.Value | null = null;
+let loop: Animated.CompositeAnimation | null = null;
+let users = 0;
+
+function acquirePhase(): Animated.Value {
+  phase ??= new Animated.Value(0);
+  users += 1;
+  if (users === 1) {
+    phase.setValue(0);
+    loop = Animated.loop(
+      Animated.timing(phase, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE,
+      }),
+    );
+    loop.start();
+  }
+  return phase;
+}
+
+function releasePhase(): void {
+  users -= 1;
+  if (users === 0) {
+    loop?.stop();
+    loop = null;
+  }
+}
+
+/** The shared shine phase (0 → 1, repeating) while the calling component is mounted. */
+export function useShimmerPhase(): Animated.Value {
+  const [value] = useState(acquirePhase);
+  useEffect(() => releasePhase, []);
+  return value;
+}
+
+export interface SkeletonBlockProps {
+  /** Omit width/height to size the block by `style` (flex: 1 fills the cell). */
+  width?: number;
+  height?: number;
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One placeholder block with the sweeping highlight. */
+export function SkeletonBlock({
+  width,
+  height,
+  radius = 0,
+  style,
+  testID,
+}: SkeletonBlockProps): React.JSX.Element {
+  const { colors } = useAppTheme();
+  const value = useShimmerPhase();
+  const [measured, setMeasured] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
+  const band = Math.max(measured * 0.6, 1);
+  const translateX = value.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-band, measured + band],
+  });
+  const clear = withOpacity(colors.onInverseSurface, 0);
+  return (
+    <View
+      testID={testID}
+      onLayout={onLayout}
+      style={[
+        { width, height, borderRadius: radius, backgroundColor: colors.inverseSurface },
+        styles.clip,
+        style,
+      ]}
+    >
+      {measured > 0 ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.band, { width: band, transform: [{ translateX }] }]}
+        >
+          <LinearGradient
+            colors={[clear, colors.onInverseSurface, clear]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A placeholder glyph (the stars of a rating line): its colour pulses with the shared shine. */
+export function SkeletonIcon({
+  name,
+  size,
+  style,
+  testID,
+}: {
+  name: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  size: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): React.JSX.Element {
+  const { colors } = useAppTheme();
+  const value = useShimmerPhase();
+  const opacity = value.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 0] });
+  return (
+    <View testID={testID} style={[{ width: size, height: size }, style]}>
+      <MaterialCommunityIcons name={name} size={size} color={colors.inverseSurface} />
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
+        <MaterialCommunityIcons name={name} size={size} color={colors.onInverseSurface} />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Five placeholder stars of the given size in a row. */
+export function SkeletonStars({
+  size,
+  style,
+  testID,
+}: {
+  size: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View testID={testID} style={[styles.row, style]}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <SkeletonIcon key={i} name="star" size={size} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
