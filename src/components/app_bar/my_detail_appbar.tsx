@@ -1,0 +1,110 @@
+import { BlurTargetView, BlurView } from 'expo-blur';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { S } from '../../lib/scale';
+import { useAppTheme } from '../../theme/theme_context';
+import { MyImage } from '../my_image';
+import { subId } from '../test_ids';
+
+/** Height of the header in design units. */
+export const DETAIL_APPBAR_HEIGHT = 250;
+
+export interface MyDetailAppbarProps {
+  cover: string;
+  title: string;
+  subTitle: string;
+  /** The top row (back and action buttons). */
+  actions: React.ReactNode;
+  /** Prefix: `<id>.cover`, `<id>.titles`, `<id>.title`, `<id>.subtitle`. */
+  testID?: string;
+}
+
+/**
+ * The detail screens' header: the cover blurred and darkened over the whole area, the action
+ * row, and the sharp cover with the titles beside it.
+ */
+export function MyDetailAppbar({
+  cover,
+  title,
+  subTitle,
+  actions,
+  testID,
+}: MyDetailAppbarProps): React.JSX.Element {
+  const { colors } = useAppTheme();
+  const blurTarget = useRef<View | null>(null);
+  // The titles sit over the cover's row, pushed right by the cover's width once it is known;
+  // measured once for the header's lifetime.
+  const [coverWidth, setCoverWidth] = useState<number | undefined>(undefined);
+  const onCoverLayout = (e: LayoutChangeEvent) => {
+    if (coverWidth === undefined) setCoverWidth(e.nativeEvent.layout.width);
+  };
+  const textColor = { color: colors.onPrimary };
+
+  return (
+    <View testID={testID} style={[styles.header, { height: S.h(DETAIL_APPBAR_HEIGHT) }]}>
+      <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
+        <MyImage uri={cover} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <View style={[StyleSheet.absoluteFill, styles.dim]} />
+      </BlurTargetView>
+      {/* Intensity 25 is a 5 px (sigma 5) blur on the web; Android divides by the factor. */}
+      <BlurView
+        style={StyleSheet.absoluteFill}
+        intensity={25}
+        tint="default"
+        blurTarget={blurTarget}
+        blurMethod="dimezisBlurViewSdk31Plus"
+        blurReductionFactor={5}
+      />
+      <View style={[styles.content, { paddingTop: S.h(40) }]}>
+        <View style={styles.actions}>{actions}</View>
+        <View style={[styles.coverRow, { marginLeft: S.w(15), marginBottom: S.h(15) }]}>
+          <View onLayout={onCoverLayout} style={styles.coverBox}>
+            <MyImage
+              testID={subId(testID, 'cover')}
+              uri={cover}
+              contentFit="cover"
+              style={[styles.cover, { borderRadius: S.r(4) }]}
+            />
+          </View>
+          <View
+            testID={subId(testID, 'titles')}
+            style={[
+              styles.titles,
+              { marginLeft: coverWidth ?? 0, paddingLeft: S.w(15), paddingRight: S.w(15) },
+            ]}
+          >
+            <Text
+              testID={subId(testID, 'title')}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[styles.title, textColor, { fontSize: S.sp(16) }]}
+            >
+              {title}
+            </Text>
+            <Text
+              testID={subId(testID, 'subtitle')}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[textColor, { fontSize: S.sp(14), marginTop: S.h(6) }]}
+            >
+              {subTitle}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { overflow: 'hidden' },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  content: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  coverRow: { flex: 1 },
+  coverBox: { height: '100%', aspectRatio: 0.75, alignSelf: 'flex-start' },
+  cover: { width: '100%', height: '100%' },
+  titles: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
+  title: { fontWeight: '600' },
+});

@@ -1,0 +1,229 @@
+// The book detail screen: a header from the tapped book at once, then the figures, the
+// introduction with its sellers, the authors, the first reviews and the similar books, each
+// section replacing its placeholder when its value arrives.
+import { NavigationContext, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppBarButton } from '../../components/app_bar/app_bar_button';
+import { MyDetailAppbar } from '../../components/app_bar/my_detail_appbar';
+import { MyBookTile } from '../../components/book_tile/book_tile_horizon/my_book_tile';
+import { MyBookContentTile } from '../../components/book_detail_tile/my_book_content_tile';
+import { MyBookContentSkeleton } from '../../components/book_detail_tile/my_book_content_tile_skeleton';
+import { MyBookDetailTile } from '../../components/book_detail_tile/my_book_detail_tile';
+import { MyBookDetailTileSkeletion } from '../../components/book_detail_tile/my_book_detail_tile_skeletion';
+import { MyAuthorTile } from '../../components/my_author_tile';
+import { MyReviewCard } from '../../components/review_tile/my_review_tile_item';
+import { MyReviewCardSkeleton } from '../../components/review_tile/my_review_tile_skeleton';
+import { AppConfig } from '../../config';
+import { S } from '../../lib/scale';
+import { useNotifier } from '../../lib/use_notifier';
+import { useViewModel } from '../../lib/use_view_model';
+import type { Book } from '../../models/book';
+import { useAppTheme } from '../../theme/theme_context';
+import { MyDesign } from '../../utils/design';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { BookDetailViewModel } from './book_detail_vm';
+
+export interface BookDetailPageProps {
+  /** The book tapped in a list: at least `id`, usually cover, title and subtitle. */
+  book: Book;
+}
+
+type StackNav = NativeStackNavigationProp<ParamListBase>;
+
+const FIGURE_TITLES = ['定价', '页数', '评分'];
+
+/**
+ * Scraped seller links only open when they are web addresses: a `javascript:` or other
+ * scheme from a page must not reach the in-app browser, which runs on the app's origin on
+ * the web.
+ */
+export function isWebLink(href: string | undefined): href is string {
+  if (!href) return false;
+  try {
+    const protocol = new URL(href).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export function BookDetailPage({ book }: BookDetailPageProps): React.JSX.Element {
+  const vm = useViewModel(() => new BookDetailViewModel());
+  const navigation = useContext(NavigationContext) as StackNav | undefined;
+  const { colors } = useAppTheme();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (!book.id) {
+      // Nothing to show for a book without id: close at once.
+      navigation?.goBack();
+      return;
+    }
+    vm.initData(book).catch(() => {
+      // The HTTP client has shown its error toast; the placeholders stay.
+    });
+  }, [book, navigation, vm]);
+
+  const openBookPage = () =>
+    NavigatorUtils.nav2WebView(`${AppConfig.bookSite}/subject/${book.id ?? ''}`);
+
+  return (
+    <View testID="detail.page" style={[styles.page, { backgroundColor: colors.surface }]}>
+      <MyDetailAppbar
+        testID="detail.header"
+        cover={book.cover ?? ''}
+        title={book.title ?? ''}
+        subTitle={book.subTitle ?? book.authorName ?? ''}
+        actions={
+          <View style={styles.actions}>
+            <AppBarButton
+              testID="detail.header.back"
+              icon="arrow-left"
+              accessibilityLabel="返回"
+              onPress={() => navigation?.goBack()}
+            />
+            <AppBarButton
+              testID="detail.header.link"
+              icon="link-variant"
+              tooltip="在线链接"
+              onPress={openBookPage}
+            />
+          </View>
+        }
+      />
+      <ScrollView
+        testID="detail.body"
+        contentContainerStyle={{ padding: MyDesign.paddingPage, paddingBottom: S.h(40) }}
+      >
+        <FiguresSection vm={vm} />
+        <IntroSection vm={vm} />
+        <AuthorsSection vm={vm} />
+        <ReviewsSection vm={vm} />
+        <SimilarSection vm={vm} onTap={(b) => navigation?.push('BookDetailPage', { book: b })} />
+      </ScrollView>
+    </View>
+  );
+}
+
+interface SectionProps {
+  vm: BookDetailViewModel;
+}
+
+function FiguresSection({ vm }: SectionProps): React.JSX.Element {
+  const book = useNotifier(vm, (v) => v.book);
+  return book ? (
+    <MyBookDetailTile testID="detail.figures" book={book} titles={FIGURE_TITLES} />
+  ) : (
+    <MyBookDetailTileSkeletion testID="detail.figures.skeleton" />
+  );
+}
+
+function IntroSection({ vm }: SectionProps): React.JSX.Element {
+  const book = useNotifier(vm, (v) => v.book);
+  return (
+    <View style={{ marginTop: MyDesign.spaceVTile }}>
+      {book ? (
+        <MyBookContentTile
+          testID="detail.intro"
+          title="内容简介"
+          book={book}
+          showTags={false}
+          tagTitle="当前版本有售"
+          onTap={(href) => {
+            if (isWebLink(href)) NavigatorUtils.nav2WebView(href, { title: book.title });
+          }}
+        />
+      ) : (
+        <MyBookContentSkeleton testID="detail.intro.skeleton" />
+      )}
+    </View>
+  );
+}
+
+function AuthorsSection({ vm }: SectionProps): React.JSX.Element {
+  const authors = useNotifier(vm, (v) => v.authors);
+  return (
+    <View style={{ marginTop: MyDesign.spaceVTile }}>
+      {authors
+        ? authors.map((a, i) => <MyAuthorTile key={i} testID={`detail.author.${i}`} author={a} />)
+        : // Two empty placeholders: nothing visible while the authors load.
+          [0, 1].map((i) => <View key={i} testID={`detail.author.placeholder.${i}`} />)}
+    </View>
+  );
+}
+
+function ReviewsSection({ vm }: SectionProps): React.JSX.Element {
+  const reviews = useNotifier(vm, (v) => v.reviews);
+  const { colors } = useAppTheme();
+  return (
+    <View style={{ marginTop: MyDesign.spaceVTile }}>
+      <Text
+        testID="detail.reviews.title"
+        style={[MyDesign.styleTileTile, { color: colors.onSurface, marginBottom: S.h(15) }]}
+      >
+        书评
+      </Text>
+      {reviews
+        ? reviews.map((r, i) => <MyReviewCard key={i} testID={`detail.review.${i}`} review={r} />)
+        : [0, 1, 2].map((i) => (
+            <MyReviewCardSkeleton key={i} testID={`detail.review.skeleton.${i}`} />
+          ))}
+    </View>
+  );
+}
+
+/**
+ * Reads a value that is stored without a notification of its own: the check runs after the
+ * current turn, when the value that came last in the same delivery is in place.
+ */
+function useValueAfterTurn<T>(vm: BookDetailViewModel, select: (v: BookDetailViewModel) => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let live = true;
+      const listener = () =>
+        queueMicrotask(() => {
+          if (live) onChange();
+        });
+      vm.addListener(listener);
+      return () => {
+        live = false;
+        vm.removeListener(listener);
+      };
+    },
+    [vm],
+  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const get = useCallback(() => select(vm), [vm]);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+function SimilarSection({
+  vm,
+  onTap,
+}: SectionProps & { onTap: (book: Book) => void }): React.JSX.Element {
+  const books = useValueAfterTurn(vm, (v) => v.similarBooks);
+  return (
+    <View style={{ marginTop: MyDesign.spaceVTile }}>
+      {/* "更多" is shown but leads nowhere: the site has no list page for these. */}
+      <MyBookTile
+        testID="detail.similar"
+        title="喜欢该书籍的也喜欢..."
+        books={books ?? null}
+        showMore
+        onTap={onTap}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  actions: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});
+
+export default BookDetailPage;
