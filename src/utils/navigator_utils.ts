@@ -74,6 +74,14 @@ function push<K extends RouteName>(
   if (callback) nav.onceRemoved(id, callback);
 }
 
+/**
+ * Pushes a page directly, for the few transitions that screens make themselves (the home tab's
+ * activity pages, the search screen).
+ */
+export function pushPage<K extends RouteName>(name: K, params: AppRouteParams[K]): void {
+  push(name, params);
+}
+
 /** The e-book site's sign-in page, returning to the personal page. */
 export function loginUrl(): string {
   const site = AppConfig.readSite;
