@@ -1,0 +1,114 @@
+// The in-app browser screen: plain browsing, the sign-in page and the add-to-bookshelf page,
+// which it restyles to the app's light or dark colours.
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { S } from '../../lib/scale';
+import type { WebViewController } from '../../platform/webview_types';
+import { useAppTheme } from '../../theme/theme_context';
+import { NavigatorUtils, type WebViewPageProps } from '../../utils/navigator_utils';
+import { WebViewAim } from './define_webview';
+import { joinShelfCss } from './join_shelf_css';
+import { WebViewWidget } from './webview_widget';
+
+export type { WebViewPageProps };
+
+/**
+ * `aim` login: the sign-in page; joinShelf: the restyled add-to-bookshelf page; unset: plain
+ * browsing. The app bar shows `title` only when `showTitle` is true. `url` is always loaded
+ * as an address (`sourceType` has the one kind `url`).
+ */
+export function WebViewPage(props: WebViewPageProps): React.JSX.Element {
+  const { showTitle, aim, title, url } = props;
+  // The theme on screen already follows the system when the user asked for that.
+  const { colors, dark } = useAppTheme();
+  const navigation = useContext(NavigationContext);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  const controller = useRef<WebViewController | null>(null);
+  const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
+  // null while no load is under way.
+  const [progress, setProgress] = useState<number | null>(null);
+
+  // The style action runs from web-view events: it reads the dark flag of the latest build.
+  const darkRef = useRef(dark);
+  useEffect(() => {
+    darkRef.current = dark;
+  }, [dark]);
+
+  // Closing the page also closes the soft keyboard of a field inside it.
+  useEffect(() => () => Keyboard.dismiss(), []);
+
+  const onCreated = (c: WebViewController): void => {
+    controller.current = c;
+    setSource({ uri: url });
+  };
+
+  const onPageShown = (): void => {
+    if (aim !== WebViewAim.joinShelf) return;
+    const c = controller.current;
+    if (!c) return;
+    c.injectCss(joinShelfCss(darkRef.current)).catch(() => {
+      // A page whose document we cannot reach keeps the site's own look.
+    });
+  };
+
+  const shownTitle = showTitle === true && title != null ? title : '';
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.surface }]}>
+      <View
+        style={[
+          styles.appBar,
+          { paddingTop: insets?.top ?? 0, height: S.h(60) + (insets?.top ?? 0) },
+          { backgroundColor: colors.surface },
+        ]}
+      >
+        <IconButton
+          testID="webview.back"
+          icon="arrow-left"
+          iconColor={colors.onSurface}
+          accessibilityLabel="返回"
+          onPress={() => navigation?.goBack()}
+        />
+        <Text
+          testID="webview.appbar.title"
+          numberOfLines={1}
+          style={[styles.title, { color: colors.onSurface, fontSize: S.sp(18) }]}
+        >
+          {shownTitle}
+        </Text>
+        <Tooltip title="在浏览器中打开">
+          <IconButton
+            testID="webview.open_in_browser"
+            icon="web"
+            iconColor={colors.onSurface}
+            accessibilityLabel="在浏览器中打开"
+            onPress={() => void NavigatorUtils.openInOuterBrowser(url)}
+          />
+        </Tooltip>
+      </View>
+      {progress !== null && progress < 100 ? (
+        <ProgressBar testID="webview.progress" progress={progress / 100} color={colors.primary} />
+      ) : null}
+      <WebViewWidget
+        aim={aim}
+        onCreated={onCreated}
+        onPageShown={onPageShown}
+        source={source}
+        onLoadStart={() => setProgress(0)}
+        onProgress={(p) => setProgress(p)}
+        onLoadStop={() => setProgress(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+});

@@ -1,0 +1,73 @@
+// The embedded web view inside the in-app browser screen: it owns the controller, tells the
+// page when to style (first visible, and once per load as progress passes 9) and watches the
+// title for the sign-in page.
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { WebViewView } from '../../platform/webview_view';
+import type { WebViewController } from '../../platform/webview_types';
+import { LogUtils } from '../../utils/log_utils';
+import { WebViewAim } from './define_webview';
+
+/** The title of the e-book site's personal page, where a successful sign-in lands. */
+export const SIGNED_IN_TITLE = '我的 | 豆瓣阅读';
+
+export interface WebViewWidgetProps {
+  aim?: WebViewAim;
+  /** The page's style action. */
+  onPageShown: () => void;
+  /** The page's load action: it keeps the controller and sets `source`. */
+  onCreated: (controller: WebViewController) => void;
+  source?: { uri: string };
+  /** Load events the page shows as its progress bar. */
+  onLoadStart?: (url: string) => void;
+  onProgress?: (progress: number) => void;
+  onLoadStop?: (url: string) => void;
+  testID?: string;
+}
+
+export function WebViewWidget(props: WebViewWidgetProps): React.JSX.Element {
+  const controller = useRef<WebViewController | null>(null);
+  // Per page load: cleared at every load start.
+  const isStyled = useRef(false);
+  const propsRef = useRef(props);
+  useEffect(() => {
+    propsRef.current = props;
+  });
+
+  return (
+    <WebViewView
+      testID={props.testID ?? 'webview.frame'}
+      style={styles.fill}
+      source={props.source}
+      allowsInlineMediaPlayback
+      onViewCreated={(c) => {
+        controller.current = c;
+        propsRef.current.onCreated(c);
+      }}
+      onLoadStart={(url) => {
+        isStyled.current = false;
+        propsRef.current.onLoadStart?.(url);
+      }}
+      onLoadStop={(url) => propsRef.current.onLoadStop?.(url)}
+      onFirstVisible={() => propsRef.current.onPageShown()}
+      onProgress={(p) => {
+        if (!isStyled.current && p > 9) {
+          propsRef.current.onPageShown();
+          isStyled.current = true;
+        }
+        propsRef.current.onProgress?.(p);
+      }}
+      onTitleChanged={(title) => {
+        if (title !== SIGNED_IN_TITLE || propsRef.current.aim !== WebViewAim.login) return;
+        // Signed in: the session capture (cookies of this view → HTTP client → profile) hooks
+        // in here. Until it does, the sign-in page simply stays on screen.
+      }}
+      onConsoleMessage={(m) => LogUtils.log(`consoleMessage ==== 来自于js的打印==== \n ${m}`)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
