@@ -56,10 +56,6 @@ function first(el: Node, selector: string): Node {
   return el.find('*').filter(selector).first();
 }
 
-function all(el: Node, selector: string): Node {
-  return el.find('*').filter(selector);
-}
-
 function attr(el: Node, name: string): string | undefined {
   return el.length > 0 ? el.attr(name) : undefined;
 }
