@@ -64,23 +64,21 @@ function navigator(): AppNavigator {
   return _navigator;
 }
 
-function push<K extends RouteName>(
+/**
+ * Pushes a screen with its props. For the transitions that screens make themselves (a similar
+ * book, the search screen, ...); `onClosed` runs once when that page has left the stack.
+ */
+export function pushPage<K extends RouteName>(
   name: K,
   params: AppRouteParams[K],
-  callback?: () => void,
+  onClosed?: () => void,
 ): void {
   const nav = navigator();
   const id = nav.push(name, params);
-  if (callback) nav.onceRemoved(id, callback);
+  if (onClosed) nav.onceRemoved(id, onClosed);
 }
 
-/**
- * Pushes a page directly, for the few transitions that screens make themselves (the home tab's
- * activity pages, the search screen).
- */
-export function pushPage<K extends RouteName>(name: K, params: AppRouteParams[K]): void {
-  push(name, params);
-}
+const push = pushPage;
 
 /** The e-book site's sign-in page, returning to the personal page. */
 export function loginUrl(): string {

@@ -1,0 +1,32 @@
+import { DioInstance } from '../http/dio_instance';
+import { ChangeNotifier } from '../lib/change_notifier';
+import type { UserInfo } from '../models/user_info';
+import { PrefKeys, SharedPrefsUtils } from '../utils/shared_prefs_utils';
+
+/** The session: the signed-in user's profile (the cookie itself lives in the HTTP client). */
+export class UserProvider extends ChangeNotifier {
+  private _userInfo: UserInfo | null = null;
+
+  get userInfo(): UserInfo | null {
+    return this._userInfo;
+  }
+
+  set userInfo(value: UserInfo | null) {
+    this._userInfo = value;
+    this.notifyListeners();
+  }
+
+  /** Restores the stored profile; a stored text that is not JSON fails and leaves it signed out. */
+  async initUserInfo(): Promise<void> {
+    const stored = await SharedPrefsUtils.getObject();
+    if (stored) this.userInfo = stored;
+  }
+
+  async clearUserInfo(): Promise<void> {
+    this.userInfo = null;
+    DioInstance.instance().cookie = '';
+    // Started, not awaited.
+    SharedPrefsUtils.remove(PrefKeys.cookie).catch(() => undefined);
+    SharedPrefsUtils.remove(PrefKeys.userinfo).catch(() => undefined);
+  }
+}
