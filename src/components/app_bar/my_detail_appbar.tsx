@@ -16,7 +16,7 @@ export interface MyDetailAppbarProps {
   subTitle: string;
   /** The top row (back and action buttons). */
   actions: React.ReactNode;
-  /** Prefix: `<id>.cover`, `<id>.titles`, `<id>.title`, `<id>.subtitle`. */
+  /** Prefix: `<id>.cover`, `<id>.cover_box`, `<id>.titles`, `<id>.title`, `<id>.subtitle`. */
   testID?: string;
 }
 
@@ -59,7 +59,11 @@ export function MyDetailAppbar({
       <View style={[styles.content, { paddingTop: S.h(40) }]}>
         <View style={styles.actions}>{actions}</View>
         <View style={[styles.coverRow, { marginLeft: S.w(15), marginBottom: S.h(15) }]}>
-          <View onLayout={onCoverLayout} style={styles.coverBox}>
+          <View
+            testID={subId(testID, 'cover_box')}
+            onLayout={onCoverLayout}
+            style={styles.coverBox}
+          >
             <MyImage
               testID={subId(testID, 'cover')}
               uri={cover}

@@ -1,0 +1,230 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppConfig } from '../../../config';
+import { Author } from '../../../models/author';
+import { Book, BuyInfo } from '../../../models/book';
+import { Review } from '../../../models/review';
+import { setAppNavigator, type AppNavigator, type RouteName } from '../../../utils/navigator_utils';
+import { BookDetailPage } from '../book_detail_page';
+
+// Icon fonts count as loaded, so icons don't re-render after a test has finished.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
+type Callbacks = {
+  book: Book;
+  onAuthors: (a: Author[]) => void;
+  onDetail: (b: Book | undefined) => void;
+  onReviews: (r: Review[]) => void;
+  onSimilar: (b: Book[]) => void;
+  resolve: () => void;
+  reject: (e: Error) => void;
+};
+
+// The scraper is replaced by one that hands its callbacks to the test.
+const mockLoads: Callbacks[] = [];
+jest.mock('../../../http/spider/sipder_api', () => ({
+  SipderApi: {
+    instance: () => ({
+      fetchBookDetail: (
+        book: Book,
+        onAuthors: Callbacks['onAuthors'],
+        onDetail: Callbacks['onDetail'],
+        onReviews: Callbacks['onReviews'],
+        onSimilar: Callbacks['onSimilar'],
+      ) =>
+        new Promise<void>((resolve, reject) => {
+          mockLoads.push({ book, onAuthors, onDetail, onReviews, onSimilar, resolve, reject });
+        }),
+    }),
+  },
+}));
+
+class RecordingNavigator implements AppNavigator {
+  pushed: { name: RouteName; params: unknown }[] = [];
+  push(name: RouteName, params: unknown): string {
+    this.pushed.push({ name, params });
+    return String(this.pushed.length);
+  }
+  onceRemoved(): void {}
+}
+
+const tapped = new Book({ id: '1001', title: '活着', cover: 'http://x/c.svg', authorName: '余华' });
+const longAbstract = '福'.repeat(230);
+const loaded = new Book({
+  id: '1001',
+  title: '活着',
+  price: 20,
+  page: 191,
+  rate: 9.4,
+  abstract: longAbstract,
+  buyInfos: [
+    new BuyInfo({ vendor: '京东', price: 15.5, href: 'https://jd.example/item/1' }),
+    new BuyInfo({ vendor: '当当', price: 16 }),
+    new BuyInfo({ vendor: '坏链接', price: 1, href: 'javascript:alert(1)' }),
+  ],
+});
+const similar = [
+  new Book({ id: '2002', title: '许三观卖血记', subTitle: '余华' }),
+  new Book({ id: '2003', title: '兄弟' }),
+];
+
+let webNav: RecordingNavigator;
+let stack: { push: jest.Mock; goBack: jest.Mock };
+
+function show(book: Book = tapped) {
+  // The screen reads its navigation object from the context the stack provides.
+  const navigation = stack as unknown as React.ContextType<typeof NavigationContext>;
+  return render(
+    <NavigationContext.Provider value={navigation}>
+      <BookDetailPage book={book} />
+    </NavigationContext.Provider>,
+  );
+}
+
+async function deliver({ detail }: { detail: Book | undefined } = { detail: loaded }) {
+  const load = mockLoads[mockLoads.length - 1];
+  await act(async () => {
+    load.onDetail(detail);
+    load.onReviews([
+      new Review({ name: '甲', rate: 8, content: '好看' }),
+      new Review({ name: '乙', rate: 7, content: '还行' }),
+    ]);
+    load.onAuthors([new Author({ name: '余华', role: '作者' })]);
+    load.onSimilar(similar);
+    load.resolve();
+  });
+}
+
+beforeEach(() => {
+  mockLoads.length = 0;
+  webNav = new RecordingNavigator();
+  setAppNavigator(webNav);
+  stack = { push: jest.fn(), goBack: jest.fn() };
+});
+
+afterAll(() => setAppNavigator(undefined));
+
+describe('BookDetailPage', () => {
+  test('shows the header from the tapped book at once and every placeholder while loading', () => {
+    show();
+    expect(mockLoads.map((l) => l.book)).toEqual([tapped]);
+    expect(screen.getByTestId('detail.header.title')).toHaveTextContent('活着');
+    // No subtitle: the author's name stands under the title.
+    expect(screen.getByTestId('detail.header.subtitle')).toHaveTextContent('余华');
+    expect(screen.getByTestId('detail.figures.skeleton')).toBeTruthy();
+    expect(screen.getByTestId('detail.intro.skeleton')).toBeTruthy();
+    expect(screen.getAllByTestId(/^detail\.author\.placeholder\.\d$/)).toHaveLength(2);
+    expect(screen.getByText('书评')).toBeTruthy();
+    expect(screen.getAllByTestId(/^detail\.review\.skeleton\.\d$/)).toHaveLength(3);
+    expect(screen.getAllByTestId(/^detail\.similar\.skeleton\.\d$/)).toHaveLength(4);
+  });
+
+  test('each section replaces its placeholder when the page arrives, similar books included', async () => {
+    show(new Book({ ...tapped, subTitle: '一本小说' }));
+    await deliver();
+    expect(screen.getByTestId('detail.header.subtitle')).toHaveTextContent('一本小说');
+    expect(screen.getByTestId('detail.figures.figure.0')).toHaveTextContent('¥20.0');
+    expect(screen.getByTestId('detail.figures.figure.1')).toHaveTextContent('191');
+    expect(screen.getByTestId('detail.figures.figure.2')).toHaveTextContent('9.4');
+    expect(screen.getByText('内容简介')).toBeTruthy();
+    expect(screen.getByText('当前版本有售')).toBeTruthy();
+    expect(screen.getByTestId('detail.author.0.name')).toHaveTextContent('余华');
+    expect(screen.getAllByTestId(/^detail\.review\.\d$/)).toHaveLength(2);
+    expect(screen.getByTestId('detail.similar.title')).toHaveTextContent('喜欢该书籍的也喜欢...');
+    expect(screen.getAllByTestId(/^detail\.similar\.item\.\d$/)).toHaveLength(2);
+    expect(screen.queryByTestId(/skeleton/)).toBeNull();
+  });
+
+  test('the introduction expands on "更多" and collapses on "收起"', async () => {
+    show();
+    await deliver();
+    expect(screen.getByTestId('detail.intro.abstract')).toHaveTextContent(
+      '福'.repeat(200) + '… 更多',
+    );
+    fireEvent.press(screen.getByTestId('detail.intro.more'));
+    expect(screen.getByTestId('detail.intro.abstract')).toHaveTextContent(longAbstract + '收起');
+    fireEvent.press(screen.getByTestId('detail.intro.less'));
+    expect(screen.getByTestId('detail.intro.more')).toBeTruthy();
+  });
+
+  test('a seller chip opens its web link in the app with the book title; other links do nothing', async () => {
+    show();
+    await deliver();
+    fireEvent.press(screen.getByTestId('detail.intro.chip.1')); // no link
+    fireEvent.press(screen.getByTestId('detail.intro.chip.2')); // not a web address
+    expect(webNav.pushed).toEqual([]);
+    fireEvent.press(screen.getByTestId('detail.intro.chip.0'));
+    expect(webNav.pushed).toEqual([
+      {
+        name: 'WebViewPage',
+        params: expect.objectContaining({ url: 'https://jd.example/item/1', title: '活着' }),
+      },
+    ]);
+  });
+
+  test('the link button opens the book page even while loading; back closes the screen', () => {
+    show();
+    fireEvent.press(screen.getByTestId('detail.header.link'));
+    expect(webNav.pushed).toEqual([
+      {
+        name: 'WebViewPage',
+        params: expect.objectContaining({
+          url: `${AppConfig.bookSite}/subject/1001`,
+          title: undefined,
+        }),
+      },
+    ]);
+    fireEvent.press(screen.getByTestId('detail.header.back'));
+    expect(stack.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a similar book opens another detail screen; "更多" does nothing', async () => {
+    show();
+    await deliver();
+    fireEvent.press(screen.getByTestId('detail.similar.more'));
+    fireEvent.press(screen.getByTestId('detail.similar.item.1'));
+    expect(stack.push.mock.calls).toEqual([['BookDetailPage', { book: similar[1] }]]);
+    expect(webNav.pushed).toEqual([]);
+  });
+
+  test('no subject block: figures and introduction keep their placeholders, the rest shows', async () => {
+    show();
+    await deliver({ detail: undefined });
+    expect(screen.getByTestId('detail.figures.skeleton')).toBeTruthy();
+    expect(screen.getByTestId('detail.intro.skeleton')).toBeTruthy();
+    expect(screen.getByTestId('detail.author.0')).toBeTruthy();
+    expect(screen.getAllByTestId(/^detail\.similar\.item\.\d$/)).toHaveLength(2);
+  });
+
+  test('a failed load keeps every placeholder', async () => {
+    show();
+    await act(async () => mockLoads[0].reject(new Error('请检查网络')));
+    expect(screen.getByTestId('detail.figures.skeleton')).toBeTruthy();
+    expect(screen.getAllByTestId(/^detail\.review\.skeleton\.\d$/)).toHaveLength(3);
+    expect(screen.getAllByTestId(/^detail\.similar\.skeleton\.\d$/)).toHaveLength(4);
+  });
+
+  test.each([
+    ['no id', undefined],
+    ['an empty id', ''],
+  ])('a book with %s closes the screen and loads nothing', (_label, id) => {
+    show(new Book({ id, title: '无' }));
+    expect(stack.goBack).toHaveBeenCalledTimes(1);
+    expect(mockLoads).toHaveLength(0);
+  });
+
+  test('results arriving after the screen closed are dropped quietly', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = show();
+    unmount();
+    await deliver();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
