@@ -1,3 +1,4 @@
+import { ApiString } from '../http/spider/api_string';
 import { assignDefined } from './record';
 import {
   FormatError,
@@ -118,7 +119,7 @@ export class Book {
     const cents = isJsonObject(realPrice) ? optNumber(realPrice, 'price') : undefined;
     return new Book({
       authorName,
-      id: url ? (EBOOK_ID.exec(url)?.[0] ?? '') : '',
+      id: ApiString.getId(url, EBOOK_ID),
       cover: optText(o, 'cover'),
       title: optText(o, 'title'),
       price: centsToYuan(cents),
