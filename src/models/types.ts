@@ -9,8 +9,11 @@ abstract class Enumeration {
     readonly name: string,
   ) {}
 
+  /** The enumeration's own name (class names do not survive minification). */
+  protected abstract readonly typeName: string;
+
   toString(): string {
-    return `${this.constructor.name}.${this.name}`;
+    return `${this.typeName}.${this.name}`;
   }
 }
 
@@ -20,6 +23,8 @@ function labelMap<T extends { label: string; value: V }, V>(members: readonly T[
 
 /** Tabs of the book site's new-book list; `value` is sent as "subcat". */
 export class BookExpressSubcat extends Enumeration {
+  protected readonly typeName = 'BookExpressSubcat';
+
   static readonly literary = new BookExpressSubcat(0, 'literary', '全部', '全部');
   static readonly hottest = new BookExpressSubcat(1, 'hottest', '文学', '文学');
   static readonly novel = new BookExpressSubcat(2, 'novel', '小说', '小说');
@@ -64,6 +69,8 @@ export class BookExpressSubcat extends Enumeration {
 
 /** Tabs of the book site's weekly chart list; `value` is sent as "subcat". */
 export class BookWeeklySubcat extends Enumeration {
+  protected readonly typeName = 'BookWeeklySubcat';
+
   static readonly literary = new BookWeeklySubcat(0, 'literary', '全部', 'all');
   static readonly hottest = new BookWeeklySubcat(1, 'hottest', '文学', 'literary');
   static readonly novel = new BookWeeklySubcat(2, 'novel', '小说', 'novel');
@@ -122,6 +129,8 @@ export class BookWeeklySubcat extends Enumeration {
 
 /** E-book categories; `kind` is the category id sent as "kind". */
 export class EBookKind extends Enumeration {
+  protected readonly typeName = 'EBookKind';
+
   static readonly all = new EBookKind(0, 'all', 1, '全部');
   static readonly novel = new EBookKind(1, 'novel', 100, '小说');
   static readonly literature = new EBookKind(2, 'literature', 101, '文学');
@@ -174,6 +183,8 @@ export class EBookKind extends Enumeration {
 
 /** Sort order of e-book lists; `value` is sent as "sort". */
 export class EBookSort extends Enumeration {
+  protected readonly typeName = 'EBookSort';
+
   static readonly synthesis = new EBookSort(0, 'synthesis', '综合', 'default');
   static readonly hottest = new EBookSort(1, 'hottest', '热度最高', 'hot');
   static readonly latest = new EBookSort(2, 'latest', '新上架', 'new');
@@ -196,6 +207,8 @@ export class EBookSort extends Enumeration {
 
 /** The two e-book store shelves read from JSON (positions 1 and 2; 0 is not used). */
 export class EBookType extends Enumeration {
+  protected readonly typeName = 'EBookType';
+
   static readonly discount = new EBookType(
     1,
     'discount',
@@ -232,6 +245,8 @@ export class EBookType extends Enumeration {
 
 /** What a list page behind a "更多" link shows. */
 export class MorePageType extends Enumeration {
+  protected readonly typeName = 'MorePageType';
+
   static readonly category = new MorePageType(
     0,
     'category',
@@ -295,6 +310,8 @@ export class MorePageType extends Enumeration {
 
 /** Which detail screen to open. */
 export class DetailPageType extends Enumeration {
+  protected readonly typeName = 'DetailPageType';
+
   static readonly book = new DetailPageType(0, 'book');
   static readonly ebook = new DetailPageType(1, 'ebook');
 
@@ -312,6 +329,8 @@ export class DetailPageType extends Enumeration {
 // Bookshelf filters: the first member of each means "no filter" and has the value null.
 
 export class EBookProgressType extends Enumeration {
+  protected readonly typeName = 'EBookProgressType';
+
   static readonly all = new EBookProgressType(0, 'all', '全部', null);
   static readonly never = new EBookProgressType(1, 'never', '0%', 'Never');
   static readonly reading = new EBookProgressType(2, 'reading', '1-99%', 'Reading');
@@ -343,6 +362,8 @@ export class EBookProgressType extends Enumeration {
 }
 
 export class EBookSerialStatus extends Enumeration {
+  protected readonly typeName = 'EBookSerialStatus';
+
   static readonly all = new EBookSerialStatus(0, 'all', '全部', null);
   static readonly serialized = new EBookSerialStatus(1, 'serialized', '连载中', false);
   static readonly finalized = new EBookSerialStatus(2, 'finalized', '已完结', true);
@@ -372,6 +393,8 @@ export class EBookSerialStatus extends Enumeration {
 }
 
 export class EBookHasOwned extends Enumeration {
+  protected readonly typeName = 'EBookHasOwned';
+
   static readonly all = new EBookHasOwned(0, 'all', '全部', null);
   static readonly serialized = new EBookHasOwned(1, 'serialized', '已购买', true);
   static readonly finalized = new EBookHasOwned(2, 'finalized', '未购买', false);
@@ -401,6 +424,8 @@ export class EBookHasOwned extends Enumeration {
 }
 
 export class EBookUpdatedDays extends Enumeration {
+  protected readonly typeName = 'EBookUpdatedDays';
+
   static readonly all = new EBookUpdatedDays(0, 'all', '全部', null);
   static readonly ten = new EBookUpdatedDays(1, 'ten', '10天内', 'Ten');
   static readonly thirty = new EBookUpdatedDays(2, 'thirty', '30天内', 'Thirty');
