@@ -1,8 +1,7 @@
 // The book detail screen: a header from the tapped book at once, then the figures, the
 // introduction with its sellers, the authors, the first reviews and the similar books, each
 // section replacing its placeholder when its value arrives.
-import { NavigationContext, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -23,15 +22,13 @@ import { useViewModel } from '../../lib/use_view_model';
 import type { Book } from '../../models/book';
 import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';
-import { NavigatorUtils } from '../../utils/navigator_utils';
+import { NavigatorUtils, pushPage } from '../../utils/navigator_utils';
 import { BookDetailViewModel } from './book_detail_vm';
 
 export interface BookDetailPageProps {
   /** The book tapped in a list: at least `id`, usually cover, title and subtitle. */
   book: Book;
 }
-
-type StackNav = NativeStackNavigationProp<ParamListBase>;
 
 const FIGURE_TITLES = ['定价', '页数', '评分'];
 
@@ -52,7 +49,7 @@ export function isWebLink(href: string | undefined): href is string {
 
 export function BookDetailPage({ book }: BookDetailPageProps): React.JSX.Element {
   const vm = useViewModel(() => new BookDetailViewModel());
-  const navigation = useContext(NavigationContext) as StackNav | undefined;
+  const navigation = useContext(NavigationContext);
   const { colors } = useAppTheme();
   const started = useRef(false);
 
@@ -104,7 +101,7 @@ export function BookDetailPage({ book }: BookDetailPageProps): React.JSX.Element
         <IntroSection vm={vm} />
         <AuthorsSection vm={vm} />
         <ReviewsSection vm={vm} />
-        <SimilarSection vm={vm} onTap={(b) => navigation?.push('BookDetailPage', { book: b })} />
+        <SimilarSection vm={vm} onTap={(b) => pushPage('BookDetailPage', { book: b })} />
       </ScrollView>
     </View>
   );

@@ -75,7 +75,7 @@ const similar = [
 ];
 
 let webNav: RecordingNavigator;
-let stack: { push: jest.Mock; goBack: jest.Mock };
+let stack: { goBack: jest.Mock };
 
 function show(book: Book = tapped) {
   // The screen reads its navigation object from the context the stack provides.
@@ -105,7 +105,7 @@ beforeEach(() => {
   mockLoads.length = 0;
   webNav = new RecordingNavigator();
   setAppNavigator(webNav);
-  stack = { push: jest.fn(), goBack: jest.fn() };
+  stack = { goBack: jest.fn() };
 });
 
 afterAll(() => setAppNavigator(undefined));
@@ -189,8 +189,7 @@ describe('BookDetailPage', () => {
     await deliver();
     fireEvent.press(screen.getByTestId('detail.similar.more'));
     fireEvent.press(screen.getByTestId('detail.similar.item.1'));
-    expect(stack.push.mock.calls).toEqual([['BookDetailPage', { book: similar[1] }]]);
-    expect(webNav.pushed).toEqual([]);
+    expect(webNav.pushed).toEqual([{ name: 'BookDetailPage', params: { book: similar[1] } }]);
   });
 
   test('no subject block: figures and introduction keep their placeholders, the rest shows', async () => {
