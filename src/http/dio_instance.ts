@@ -224,6 +224,7 @@ export class DioInstance {
       undefined,
       true,
     );
+    // Sent with asText, so the body was left undecoded.
     return res.data as string;
   }
 
