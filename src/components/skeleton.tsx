@@ -4,7 +4,6 @@ import React, { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { withOpacity } from '../theme/app_theme';
+import { USE_NATIVE_DRIVER } from './native_driver';
 import { useAppTheme } from '../theme/theme_context';
 
 // Loading placeholders: blocks in the theme's inverse-surface colour with a highlight in its
@@ -20,8 +20,6 @@ import { useAppTheme } from '../theme/theme_context';
 // shine moves in step; the loop runs only while at least one block is mounted.
 
 const SWEEP_MS = 1400;
-// Animated's native driver does not exist on the web; there the loop runs in JS.
-const NATIVE = Platform.OS !== 'web';
 
 let phase: Animated.Value | null = null;
 let loop: Animated.CompositeAnimation | null = null;
@@ -37,7 +35,7 @@ function acquirePhase(): Animated.Value {
         toValue: 1,
         duration: SWEEP_MS,
         easing: Easing.linear,
-        useNativeDriver: NATIVE,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     loop.start();

@@ -9,13 +9,6 @@ import { MyBookTileItemFixed } from '../book_tile_horizon/my_book_tile_item_fixe
 import { MyBookTileVertical } from '../book_tile_vertical/my_book_tile_vertical';
 import { starKinds } from '../rating_line';
 
-// TEMP until HeaderUtil lands
-jest.mock(
-  '../../../utils/header',
-  () => ({ HeaderUtil: { randomHeader: () => ({ 'User-Agent': 'x' }) } }),
-  { virtual: true },
-);
-
 const kindsOf = (prefix: string) =>
   [0, 1, 2, 3, 4].map(
     (i) => screen.getByTestId(`${prefix}.star.${i}`).props.accessibilityValue?.text,

@@ -1,0 +1,56 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { S } from '../../lib/scale';
+import { useAppTheme } from '../../theme/theme_context';
+import { MyDesign } from '../../utils/design';
+import { SkeletonBlock } from '../skeleton';
+import { subId } from '../test_ids';
+
+/** The category placeholder: heading with an inert "更多 >", then twelve chip-shaped blocks. */
+export function MyEbbokCategoryTileSkeleton({ testID }: { testID?: string }): React.JSX.Element {
+  const { colors } = useAppTheme();
+  return (
+    <View testID={testID}>
+      <View style={styles.header}>
+        <Text style={[MyDesign.styleTileTile, { color: colors.onSurface }]}>图书标签</Text>
+        <View style={styles.more}>
+          <Text style={{ fontSize: S.sp(12), color: colors.onSurface }}>更多</Text>
+          <MaterialIcons
+            name="arrow-forward-ios"
+            size={S.r(14)}
+            color={colors.onSurface}
+            style={{ marginLeft: S.w(3) }}
+          />
+        </View>
+      </View>
+      <View
+        style={[
+          styles.wrap,
+          {
+            marginTop: MyDesign.spaceVTileTitle + S.h(5),
+            columnGap: S.w(10),
+            rowGap: MyDesign.widthPageMargin,
+          },
+        ]}
+      >
+        {[...Array(12).keys()].map((i) => (
+          <SkeletonBlock
+            key={i}
+            testID={subId(testID, 'block', i)}
+            width={S.w(80)}
+            height={S.h(36)}
+            radius={S.r(8)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  more: { flexDirection: 'row', alignItems: 'center' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+});

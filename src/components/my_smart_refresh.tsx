@@ -1,0 +1,184 @@
+/**
+ * MySmartRefresh: a FlatList with pull-to-refresh and an always-shown 60-high load-more footer.
+ *
+ *   const controller = useRefreshController();
+ *   <MySmartRefresh
+ *     controller={controller}
+ *     onRefresh={async () => { await vm.load(false); controller.finishRefresh(); }}
+ *     onLoadMore={async () => { await vm.load(true); controller.finishLoad(); }}
+ *     onScrollOffset={(y) => (y >= 1000 ? fab.show() : fab.hide())}
+ *     data={books} renderItem={...} numColumns={3}
+ *   />
+ *   controller.scrollToTop();   // 200 ms, ease curve
+ *
+ * - `enableRefresh` (default true) turns the pull-down on; it runs `onRefresh`.
+ * - Reaching the end runs `onLoadMore` (when given and the list is not empty: the first page
+ *   is the screen's own initial load). One refresh or load runs at a time.
+ * - The owner reports outcomes on the controller (`finishRefresh`, `finishLoad`, see
+ *   my_smart_refresh_controller.ts). A routine that rejects is finished as failed here, so the
+ *   indicator never spins forever; the failed footer retries on a tap.
+ * - All other FlatList props pass through; `onScroll` still fires, and `onScrollOffset` gets
+ *   the vertical offset. testIDs: `<id>` on the list, `<id>.footer`.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { S } from '../lib/scale';
+import { useNotifier } from '../lib/use_notifier';
+import { useAppTheme } from '../theme/theme_context';
+import { animateScroll, type ScrollAnimation } from './animated_scroll';
+import { MyRefreshController, type LoadState } from './my_smart_refresh_controller';
+import { subId } from './test_ids';
+
+export { MyRefreshController };
+
+export const FOOTER_TEXT: Record<LoadState, string> = {
+  idle: '上拉加载更多',
+  loading: '加载中…',
+  noMore: '没有更多数据了',
+  failed: '加载失败，点击重试',
+};
+
+export type MySmartRefreshProps<T> = Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'refreshing' | 'onRefresh' | 'onEndReached' | 'ListFooterComponent'
+> & {
+  controller: MyRefreshController;
+  enableRefresh?: boolean;
+  onRefresh?: () => unknown;
+  onLoadMore?: () => unknown;
+  onScrollOffset?: (offset: number) => void;
+};
+
+/** A controller owned by the calling component for its lifetime. */
+export function useRefreshController(): MyRefreshController {
+  const [controller] = useState(() => new MyRefreshController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}
+
+export function MySmartRefresh<T>({
+  controller,
+  enableRefresh = true,
+  onRefresh,
+  onLoadMore,
+  onScrollOffset,
+  onScroll,
+  testID,
+  data,
+  ...listProps
+}: MySmartRefreshProps<T>): React.JSX.Element {
+  const { colors } = useAppTheme();
+  const refreshing = useNotifier(controller, (c) => c.refreshing);
+  const loadState = useNotifier(controller, (c) => c.loadState);
+  const listRef = useRef<FlatList<T>>(null);
+
+  useEffect(() => {
+    let anim: ScrollAnimation | null = null;
+    controller.attach({
+      scrollTo: (offset, durationMs) => {
+        anim?.stop();
+        anim = animateScroll(
+          (y) => listRef.current?.scrollToOffset({ offset: y, animated: false }),
+          controller.offset,
+          offset,
+          durationMs,
+        );
+      },
+    });
+    return () => {
+      anim?.stop();
+      controller.attach(null);
+    };
+  }, [controller]);
+
+  const runRefresh = () => {
+    if (!onRefresh || !controller.beginRefresh()) return;
+    settleOnFailure(onRefresh, () => {
+      if (controller.refreshing) controller.finishRefresh({ failed: true });
+    });
+  };
+
+  const runLoad = () => {
+    const count = data ? ((data as ArrayLike<T>).length ?? 0) : 0;
+    if (!onLoadMore || count === 0 || !controller.beginLoad()) return;
+    settleOnFailure(onLoadMore, () => {
+      if (controller.loadState === 'loading') controller.finishLoad({ failed: true });
+    });
+  };
+
+  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    controller.reportOffset(y);
+    onScrollOffset?.(y);
+    onScroll?.(e);
+  };
+
+  const footer = (
+    <Pressable
+      testID={subId(testID, 'footer')}
+      disabled={loadState !== 'failed'}
+      onPress={runLoad}
+      style={[styles.footer, { height: S.h(60) }]}
+    >
+      {loadState === 'loading' ? (
+        <ActivityIndicator size="small" color={colors.inversePrimary} style={styles.spinner} />
+      ) : null}
+      <Text style={{ fontSize: S.sp(13), color: colors.inversePrimary }}>
+        {FOOTER_TEXT[loadState]}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <FlatList
+      {...listProps}
+      ref={listRef}
+      testID={testID}
+      data={data}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      onEndReached={runLoad}
+      onEndReachedThreshold={0.2}
+      ListFooterComponent={footer}
+      refreshControl={
+        enableRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={runRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+            progressViewOffset={0}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** Runs a list routine now; if it throws or its promise rejects, runs `onFailure`. */
+function settleOnFailure(routine: () => unknown, onFailure: () => void): void {
+  let result: unknown;
+  try {
+    result = routine();
+  } catch {
+    onFailure();
+    return;
+  }
+  Promise.resolve(result).catch(onFailure);
+}
+
+const styles = StyleSheet.create({
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginRight: 8 },
+});
