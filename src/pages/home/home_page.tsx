@@ -1,13 +1,213 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigationRef } from '../../app_navigator';
+import { useBottomNav, useThemeProvider, useUserProvider } from '../../app_providers';
+import { MyBookActivityTile } from '../../components/book_activity/my_book_activity_tile';
+import { MyBookActivityTypeTile } from '../../components/book_activity_type/my_book_activity_type_tile';
+import { MyBookActivityTypeTileSkeleton } from '../../components/book_activity_type/my_book_activity_type_tile_skeleton';
+import { MyBookTile } from '../../components/book_tile/book_tile_horizon/my_book_tile';
+import { MyImage } from '../../components/my_image';
+import { MySearchTile } from '../../components/my_search_tile';
+import { WebViewType } from '../../components/web/define_webview';
+import { S } from '../../lib/scale';
+import { useNotifier } from '../../lib/use_notifier';
+import { useViewModel } from '../../lib/use_view_model';
+import type { Book } from '../../models/book';
+import { DetailPageType } from '../../models/types';
+import { withOpacity } from '../../theme/app_theme';
+import { useAppTheme } from '../../theme/theme_context';
+import { MyDesign } from '../../utils/design';
+import { MyDateUtils } from '../../utils/my_date_utils';
+import { NavigatorUtils, pushPage } from '../../utils/navigator_utils';
+import { HomeViewModel, openAvatar } from './home_vm';
+
+const defaultAvatar: number = require('../../../assets/images/default-avatar.jpeg');
 
 export interface HomePageProps {
   /** Index of this tab in the bottom navigation. */
   index: number;
 }
 
-export function HomePage(_props: HomePageProps): React.JSX.Element {
-  return <View testID="home.page" />;
+/** The home tab: greeting, search, daily poem, reading activities and the weekly hot books. */
+export function HomePage({ index }: HomePageProps): React.JSX.Element {
+  const vm = useViewModel(() => new HomeViewModel());
+  const themeProvider = useThemeProvider();
+  const bottomNav = useBottomNav();
+  const { colors } = useAppTheme();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // The poem switch is read each time the refresh runs, not when it is registered.
+    vm.firstShow(bottomNav, index, () => themeProvider.showDialyPoetry);
+  }, [vm, bottomNav, index, themeProvider]);
+
+  return (
+    <ScrollView
+      testID="home.page"
+      style={{ flex: 1, backgroundColor: colors.surface }}
+      contentContainerStyle={{ padding: MyDesign.paddingPage }}
+    >
+      <GreetingLine />
+      <View style={{ marginTop: MyDesign.heightPageMargin }}>
+        <MySearchTile testID="home.search" onTap={openSearch} />
+      </View>
+      <DailyPoemCard vm={vm} />
+      <Activities vm={vm} />
+      <ActivityKinds vm={vm} />
+      <WeeklyBooks vm={vm} />
+    </ScrollView>
+  );
 }
+
+// The search screen is registered by its own route; until then the box does nothing.
+const SEARCH_ROUTE = 'SearchPage';
+
+function openSearch(): void {
+  if (!navigationRef.isReady()) return;
+  if (!navigationRef.getRootState()?.routeNames?.includes(SEARCH_ROUTE)) return;
+  pushPage(SEARCH_ROUTE, undefined);
+}
+
+function GreetingLine(): React.JSX.Element {
+  const userProvider = useUserProvider();
+  const bottomNav = useBottomNav();
+  const user = useNotifier(userProvider, (p) => p.userInfo);
+  const { colors } = useAppTheme();
+  const name = user?.username;
+  const hello = MyDateUtils.getHello() + (name ? ', ' + name : '');
+  const size = S.r(44);
+  const onAvatar = () => openAvatar(userProvider.userInfo != null, bottomNav);
+  return (
+    <View style={styles.row}>
+      <Text
+        testID="home.greeting"
+        numberOfLines={1}
+        style={[styles.greeting, { color: colors.onSurface, fontSize: S.sp(22) }]}
+      >
+        {hello}
+      </Text>
+      <Pressable testID="home.avatar" accessibilityRole="button" onPress={onAvatar}>
+        <MyImage
+          testID="home.avatar.image"
+          uri={user?.avatar ?? ''}
+          fallback={defaultAvatar}
+          style={{ width: size, height: size, borderRadius: size / 2 }}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+function DailyPoemCard({ vm }: { vm: HomeViewModel }): React.JSX.Element | null {
+  const themeProvider = useThemeProvider();
+  const on = useNotifier(themeProvider, (p) => p.showDialyPoetry);
+  const poetry = useNotifier(vm, (m) => m.poetry);
+  const { colors } = useAppTheme();
+  if (!on) return null;
+  return (
+    <View
+      testID="home.poem"
+      style={[
+        styles.poem,
+        {
+          backgroundColor: withOpacity(colors.primary, 0.3),
+          marginTop: MyDesign.spaceVTile,
+          padding: MyDesign.paddingPage,
+          borderRadius: S.r(12),
+        },
+      ]}
+    >
+      <Text style={[MyDesign.styleTileTile, { color: colors.onSurface }]}>每日一诗</Text>
+      <Text
+        testID="home.poem.content"
+        style={{ color: colors.onSurface, fontSize: S.sp(16), marginTop: MyDesign.spaceVImageText }}
+      >
+        {poetry?.content ?? ''}
+      </Text>
+      <Text
+        testID="home.poem.author"
+        style={[
+          styles.poemAuthor,
+          { color: colors.onSurface, fontSize: S.sp(14), marginTop: MyDesign.spaceVTextText },
+        ]}
+      >
+        {poetry?.author ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+function Activities({ vm }: { vm: HomeViewModel }): React.JSX.Element {
+  const activities = useNotifier(vm, (m) => m.bookActivities);
+  return (
+    <MyBookActivityTile
+      testID="home.activities"
+      title="读书活动"
+      activities={activities}
+      onTap={(href, title) => {
+        if (!href) return;
+        pushPage('WebViewPage', {
+          showTitle: title != null,
+          title,
+          sourceType: WebViewType.url,
+          url: href,
+        });
+      }}
+    />
+  );
+}
+
+function ActivityKinds({ vm }: { vm: HomeViewModel }): React.JSX.Element {
+  const kinds = useNotifier(vm, (m) => m.activityKinds);
+  return (
+    <View style={{ marginTop: MyDesign.spaceVTileTitle }}>
+      {kinds == null ? (
+        <MyBookActivityTypeTileSkeleton testID="home.kinds.skeleton" title="活动类型" />
+      ) : (
+        // A reload brings the home page's activities of all kinds, so the chip row starts over
+        // at its first chip: one element per loaded list.
+        <MyBookActivityTypeTile
+          key={keyOf(kinds)}
+          testID="home.kinds"
+          title="活动类型"
+          types={kinds}
+          onSelected={(i) => vm.onKindSelected(i)}
+        />
+      )}
+    </View>
+  );
+}
+
+const listKeys = new WeakMap<object, number>();
+let nextListKey = 0;
+function keyOf(list: object): number {
+  let k = listKeys.get(list);
+  if (k === undefined) listKeys.set(list, (k = nextListKey++));
+  return k;
+}
+
+function WeeklyBooks({ vm }: { vm: HomeViewModel }): React.JSX.Element {
+  const books = useNotifier(vm, (m) => m.specialForYouBooks);
+  return (
+    <View style={{ marginTop: MyDesign.spaceVTile, marginBottom: MyDesign.spaceVTile }}>
+      <MyBookTile
+        testID="home.weekly"
+        title="特别为您准备"
+        books={books}
+        onTap={(book: Book) => NavigatorUtils.nav2Detail(DetailPageType.book, book)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  greeting: { flex: 1, fontWeight: '600' },
+  poem: { overflow: 'hidden' },
+  poemAuthor: { textAlign: 'right' },
+});
 
 export default HomePage;

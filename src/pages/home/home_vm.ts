@@ -1,0 +1,183 @@
+// State of the home tab: the daily poem, the weekly hot books, the activity kinds and the
+// reading activities. Plain TypeScript: the sources, the preferences and the clock come in
+// through `HomeSources`, so tests can run it in Node against the sample sites or stubs.
+import { SipderApi } from '../../http/spider/sipder_api';
+import { ChangeNotifier } from '../../lib/change_notifier';
+import type { Book } from '../../models/book';
+import type { BookActivity } from '../../models/book_activity';
+import { Poetry } from '../../models/poetry';
+import { LogUtils } from '../../utils/log_utils';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { SharedPrefsUtils } from '../../utils/shared_prefs_utils';
+
+export const keyDailyPoetry = 'key_deily_potery';
+
+export interface HomeSources {
+  fetchWeekHotBooks(
+    onKinds: (kinds: string[]) => void,
+    onActivities: (activities: BookActivity[]) => void,
+    onBooks: (books: Book[]) => void,
+  ): Promise<void>;
+  fetchBookActivites(kind?: number): Promise<BookActivity[]>;
+  fetchDailyPotery(): Promise<Poetry>;
+  getString(key: string): Promise<string>;
+  putString(key: string, value: string): Promise<void>;
+  /** The local clock; the poem cache compares days of the month in local time. */
+  now(): Date;
+}
+
+function defaultSources(): HomeSources {
+  const api = SipderApi.instance();
+  return {
+    fetchWeekHotBooks: (onKinds, onActivities, onBooks) =>
+      api.fetchWeekHotBooks(onKinds, onActivities, onBooks),
+    fetchBookActivites: (kind) => api.fetchBookActivites(kind),
+    fetchDailyPotery: () => api.fetchDailyPotery(),
+    getString: (key) => SharedPrefsUtils.getString(key),
+    putString: (key, value) => SharedPrefsUtils.putString(key, value),
+    now: () => new Date(),
+  };
+}
+
+/** The part of the bottom navigation state the home tab registers its refresh with. */
+export interface RefreshRegistry {
+  refreshCallbacks: Map<number, (() => void) | undefined>;
+}
+
+/** The tab of the "mine" screen. */
+export const mineTabIndex = 3;
+
+/** Avatar tap: signed in, the "mine" tab; signed out, the sign-in page. */
+export function openAvatar(signedIn: boolean, bottomNav: { currentIndex: number }): void {
+  if (signedIn) bottomNav.currentIndex = mineTabIndex;
+  else NavigatorUtils.nav2LoginPage();
+}
+
+export class HomeViewModel extends ChangeNotifier {
+  private readonly _src: HomeSources;
+  private _poetry?: Poetry;
+  private _specialForYouBooks?: Book[];
+  private _activityKinds?: string[];
+  private _bookActivities?: BookActivity[];
+  // Each kind load takes a ticket and may store its list only while it is the newest, so a
+  // slow answer for a chip the user has already left cannot replace the chosen kind's list.
+  // The home page's activities (all kinds, with a fresh chip row) always land and void any
+  // kind load still in flight.
+  private _activityTicket = 0;
+
+  constructor(sources: Partial<HomeSources> = {}) {
+    super();
+    this._src = { ...defaultSources(), ...sources };
+  }
+
+  get poetry(): Poetry | undefined {
+    return this._poetry;
+  }
+  set poetry(value: Poetry | undefined) {
+    this._poetry = value;
+    this.notifyListeners();
+  }
+
+  get specialForYouBooks(): Book[] | undefined {
+    return this._specialForYouBooks;
+  }
+  set specialForYouBooks(value: Book[] | undefined) {
+    this._specialForYouBooks = value;
+    this.notifyListeners();
+  }
+
+  get activityKinds(): string[] | undefined {
+    return this._activityKinds;
+  }
+  set activityKinds(value: string[] | undefined) {
+    this._activityKinds = value;
+    this.notifyListeners();
+  }
+
+  get bookActivities(): BookActivity[] | undefined {
+    return this._bookActivities;
+  }
+  set bookActivities(value: BookActivity[] | undefined) {
+    this._bookActivities = value;
+    this.notifyListeners();
+  }
+
+  /** Activities, weekly hot books and activity kinds of the book site's home page. */
+  async getSpecialForYouBooks(): Promise<void> {
+    await this._src.fetchWeekHotBooks(
+      (kinds) => {
+        if (!this.disposed) this.activityKinds = kinds;
+      },
+      (activities) => {
+        if (this.disposed) return;
+        this._activityTicket++;
+        this.bookActivities = activities;
+      },
+      (books) => {
+        if (!this.disposed) this.specialForYouBooks = books;
+      },
+    );
+  }
+
+  /** Activities of one kind (`undefined`: all kinds). */
+  async getActivityByKind(kind?: number): Promise<void> {
+    const ticket = ++this._activityTicket;
+    const activities = await this._src.fetchBookActivites(kind);
+    if (!this.disposed && ticket === this._activityTicket) this.bookActivities = activities;
+  }
+
+  /** Chip position 0 stands for all kinds, position i for kind i - 1. */
+  onKindSelected(position: number): void {
+    this._quietly(this.getActivityByKind(position === 0 ? undefined : position - 1));
+  }
+
+  /** Today's poem: the cached one when it was fetched on the same day of the month. */
+  async getDailyPotery(): Promise<void> {
+    const stored = await this._src.getString(keyDailyPoetry);
+    if (this.disposed) return;
+    if (stored !== '') {
+      const cached = Poetry.fromJson(stored);
+      const fetchDate = cached.fetchDate;
+      if (fetchDate !== undefined && fetchDate !== null) {
+        // Microseconds since the epoch; only the day of the month is compared.
+        const fetchedDay = new Date(Number(fetchDate) / 1000).getDate();
+        if (fetchedDay === this._src.now().getDate()) {
+          this.poetry = cached;
+          return;
+        }
+      }
+    }
+    const fresh = await this._src.fetchDailyPotery();
+    if (this.disposed) return;
+    this.poetry = fresh;
+    await this._src.putString(keyDailyPoetry, this.poetry ? this.poetry.toJson() : '');
+  }
+
+  /**
+   * Reloads the home page's sections and, when the daily-poem switch is on at this moment,
+   * the poem. Neither load is waited for.
+   */
+  refreshPage(showDialyPoetry: boolean): void {
+    if (this.disposed) return;
+    this._quietly(this.getSpecialForYouBooks());
+    if (showDialyPoetry) this._quietly(this.getDailyPotery());
+  }
+
+  /**
+   * First show of the tab: loads, then registers the refresh for a second tap on the tab right
+   * after this initialisation. `showDialyPoetry` is read each time the refresh runs.
+   */
+  firstShow(bottomNav: RefreshRegistry, index: number, showDialyPoetry: () => boolean): void {
+    const refresh = (): void => this.refreshPage(showDialyPoetry());
+    refresh();
+    queueMicrotask(() => {
+      if (!this.disposed) bottomNav.refreshCallbacks.set(index, refresh);
+    });
+  }
+
+  // A failed load has already shown its toast (HTTP client) and leaves the values as they were;
+  // nothing is retried, so the rejection ends here.
+  private _quietly(p: Promise<void>): void {
+    p.catch((e: unknown) => LogUtils.log('HomeViewModel:', e));
+  }
+}
