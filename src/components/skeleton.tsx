@@ -25,37 +25,41 @@ let phase: Animated.Value | null = null;
 let loop: Animated.CompositeAnimation | null = null;
 let users = 0;
 
-function acquirePhase(): Animated.Value {
+function sharedPhase(): Animated.Value {
   phase ??= new Animated.Value(0);
-  users += 1;
-  if (users === 1) {
-    phase.setValue(0);
-    loop = Animated.loop(
-      Animated.timing(phase, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-  }
   return phase;
 }
 
-function releasePhase(): void {
-  users -= 1;
-  if (users === 0) {
-    loop?.stop();
-    loop = null;
-  }
+function acquire(): void {
+  users += 1;
+  if (users > 1) return;
+  const value = sharedPhase();
+  value.setValue(0);
+  loop = Animated.loop(
+    Animated.timing(value, {
+      toValue: 1,
+      duration: SWEEP_MS,
+      easing: Easing.linear,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }),
+  );
+  loop.start();
 }
 
-/** The shared shine phase (0 → 1, repeating) while the calling component is mounted. */
+function release(): void {
+  users -= 1;
+  if (users > 0) return;
+  loop?.stop();
+  loop = null;
+}
+
+/** The shared shine phase (0 → 1, repeating); it runs while any caller is mounted. */
 export function useShimmerPhase(): Animated.Value {
-  const [value] = useState(acquirePhase);
-  useEffect(() => releasePhase, []);
-  return value;
+  useEffect(() => {
+    acquire();
+    return release;
+  }, []);
+  return sharedPhase();
 }
 
 export interface SkeletonBlockProps {
