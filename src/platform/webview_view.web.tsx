@@ -22,8 +22,8 @@ import {
   type WebViewViewProps,
 } from './webview_types';
 
-// Browser tests set `window.__webviewTrace = []` before the app starts to see what the view
-// reports to the app; without it nothing is recorded.
+// Browser tests set `window.__webviewTrace = []` to see what the view reports to the app (and
+// to reach the controller of a view created while it is set); without it nothing is recorded.
 interface TraceEntry {
   event: string;
   value: unknown;
@@ -34,6 +34,9 @@ function trace(event: string, value: unknown): void {
 }
 
 const WATCH_MS = 10;
+// A navigation that never brings a new document (an answer without content) stops being
+// watched after this long.
+const WATCH_LIMIT_MS = 30_000;
 
 type FrameWindow = Window & {
   eval(script: string): unknown;
@@ -121,7 +124,12 @@ class FrameDriver {
     // Started inside the page there is no address yet: the new document will report it.
     this.announced = target !== undefined;
     if (target !== undefined) this.reportStart(target);
+    const until = Date.now() + WATCH_LIMIT_MS;
     this.watchTimer = setInterval(() => {
+      if (Date.now() > until) {
+        this.stopWatching();
+        return;
+      }
       const w = this.window();
       if (!w) {
         // Another origin: nothing more to see until the frame's load event.
@@ -261,6 +269,7 @@ export function WebViewView(props: WebViewViewProps): React.JSX.Element {
     if (!frame) return;
     const driver = new FrameDriver(frame, () => propsRef.current);
     driverRef.current = driver;
+    trace('created', controller);
     propsRef.current.onViewCreated?.(controller);
     return () => {
       driver.dispose();
