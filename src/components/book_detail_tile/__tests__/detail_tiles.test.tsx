@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -5,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Author } from '../../../models/author';
 import { Book, BuyInfo, Tag } from '../../../models/book';
 import { Review } from '../../../models/review';
+import { MyAppBarActions } from '../../app_bar/my_app_bar_actions';
 import { MyDetailAppbar } from '../../app_bar/my_detail_appbar';
 import { MyAuthorTile } from '../../my_author_tile';
 import { MyReviewCard } from '../../review_tile/my_review_tile_item';
@@ -172,5 +174,30 @@ describe('MyDetailAppbar', () => {
     expect(marginLeft()).toBe(120);
     layout(90);
     expect(marginLeft()).toBe(120);
+  });
+});
+
+describe('MyAppBarActions', () => {
+  test('back closes the screen; the three buttons run their own routine', () => {
+    const goBack = jest.fn();
+    const calls: string[] = [];
+    const navigation = { goBack } as unknown as React.ContextType<typeof NavigationContext>;
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <MyAppBarActions
+          testID="a"
+          onAddShelf={() => calls.push('shelf')}
+          onListen={() => calls.push('listen')}
+          onRead={() => calls.push('read')}
+        />
+      </NavigationContext.Provider>,
+    );
+    expect(screen.getByLabelText('加入书架')).toBeTruthy();
+    expect(screen.getByLabelText('在线阅读')).toBeTruthy();
+    for (const id of ['read', 'listen', 'shelf']) fireEvent.press(screen.getByTestId(`a.${id}`));
+    expect(calls).toEqual(['read', 'listen', 'shelf']);
+    expect(goBack).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('a.back'));
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 });
