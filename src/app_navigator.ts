@@ -26,8 +26,8 @@ function collectIds(state: AnyState, into: Set<string>): Set<string> {
 }
 
 export interface RefNavigator extends AppNavigator {
-  /** Stops listening to the container (tests). */
-  detach(): void;
+  /** Starts watching the container's state; returns the stop. */
+  attach(): () => void;
 }
 
 /**
@@ -53,8 +53,6 @@ export function createRefNavigator(
     }
   };
 
-  const unsubscribe = ref.addListener('state', check);
-
   return {
     push(name, params) {
       const id = `page-${next++}`;
@@ -67,6 +65,10 @@ export function createRefNavigator(
       waiting.set(id, entry);
       check();
     },
-    detach: unsubscribe,
+    attach() {
+      const unsubscribe = ref.addListener('state', check);
+      check();
+      return unsubscribe;
+    },
   };
 }

@@ -1,0 +1,41 @@
+// The stack's screens. Screens take their arguments as plain props; each entry wraps its
+// screen so that the route's params become those props. Add one line per screen.
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { NAV_ID } from './app_navigator';
+import { BookDetailPage } from './pages/book_detail/book_detail_page';
+import { RootPage } from './pages/root_page';
+import { WebViewPage } from './components/web/webview_page';
+import type { AppRouteParams, RouteName } from './utils/navigator_utils';
+
+type PropsOf<K extends RouteName> = AppRouteParams[K] extends undefined
+  ? object
+  : NonNullable<AppRouteParams[K]>;
+
+export interface RouteEntry {
+  name: RouteName;
+  component: (props: { route: RouteProp<ParamListBase> }) => React.JSX.Element;
+  options?: NativeStackNavigationOptions;
+}
+
+/** Wraps a props-taking screen as a stack screen. */
+export function route<K extends RouteName>(
+  name: K,
+  Screen: React.ComponentType<PropsOf<K>>,
+  options?: NativeStackNavigationOptions,
+): RouteEntry {
+  function RouteScreen({ route: r }: { route: RouteProp<ParamListBase> }): React.JSX.Element {
+    const { [NAV_ID]: _id, ...props } = (r.params ?? {}) as Record<string, unknown>;
+    return <Screen {...(props as PropsOf<K>)} />;
+  }
+  RouteScreen.displayName = `Route(${name})`;
+  return { name, component: RouteScreen, options };
+}
+
+export const appRoutes: RouteEntry[] = [
+  route('RootPage', RootPage),
+  route('BookDetailPage', BookDetailPage),
+  route('WebViewPage', WebViewPage),
+];
