@@ -28,6 +28,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.clearFaults();
+  server.requests.length = 0;
   toasts = [];
   stopToasts = ToastUtils.addListener((t) => toasts.push(t));
   await SharedPrefsUtils.putString(keyDailyPoetry, '');
@@ -123,23 +124,17 @@ describe('home page sections from the book site', () => {
     [0, undefined],
     [1, 0],
     [3, 2],
-  ])('kind chip %i asks for kind %p and replaces the activities', async (position, kind) => {
-    const asked: (number | undefined)[] = [];
-    const api = SipderApi.instance();
-    const vm = new HomeViewModel(
-      sources({
-        fetchBookActivites: (k) => {
-          asked.push(k);
-          return api.fetchBookActivites(k);
-        },
-      }),
-    );
-    const before = vm.bookActivities;
-    vm.onKindSelected(position);
-    await until(vm, () => vm.bookActivities !== before);
-    expect(asked).toEqual([kind]);
-    expect(vm.bookActivities!.length).toBeGreaterThan(0);
-  });
+  ])(
+    'kind chip %i asks the site for kind %p and replaces the activities',
+    async (position, kind) => {
+      const vm = new HomeViewModel();
+      vm.onKindSelected(position);
+      await until(vm, () => vm.bookActivities !== undefined);
+      const asked = server.requests.filter((r) => r.path === '/book/j/home/activities');
+      expect(asked.map((r) => r.query)).toEqual([kind === undefined ? {} : { kind: String(kind) }]);
+      expect(vm.bookActivities!.length).toBeGreaterThan(0);
+    },
+  );
 
   test('a failed home page shows the error toast and leaves every section absent', async () => {
     server.injectFault('/book/', { status: 500 });
@@ -341,11 +336,13 @@ describe('refreshPage and the second tap on the tab', () => {
   test.each([
     [false, 0],
     [true, 1],
-  ])('with the poem switch %p the poem is requested %i times', async (on, poems) => {
-    const { calls, vm } = counting();
+  ])('with the poem switch %p the poem service is asked %i times', async (on, poems) => {
+    const vm = new HomeViewModel(sources());
     vm.refreshPage(on);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(calls).toEqual({ page: 1, poem: poems });
+    await until(vm, () => !!vm.activityKinds && (!on || !!vm.poetry));
+    const paths = server.requests.map((r) => r.path);
+    expect(paths.filter((p) => p === '/book/')).toHaveLength(1);
+    expect(paths.filter((p) => p.startsWith('/poem'))).toHaveLength(poems);
   });
 
   test('first show loads, then registers the refresh that reads the switch when it runs', async () => {
