@@ -53,8 +53,12 @@ export function childAt(el: Node, n: number, what = 'element'): Node {
  * outside it. (Cheerio's find would scope the whole selector to `el`.)
  */
 function first(el: Node, selector: string): Node {
+  // A single compound selector means the same either way, and find is much cheaper.
+  if (!COMBINATOR.test(selector)) return el.find(selector).first();
   return el.find('*').filter(selector).first();
 }
+
+const COMBINATOR = /[\s>+~]/;
 
 function attr(el: Node, name: string): string | undefined {
   return el.length > 0 ? el.attr(name) : undefined;

@@ -1,0 +1,137 @@
+// Parse cost of the book-site scrapers: for each page, the median time of the scraper's parse
+// function against a bare cheerio.load of the same HTML (the floor any scraper pays).
+// Usage: npm run bench -- [--runs N] [--warmup N]
+import * as cheerio from 'cheerio';
+
+import { startSampleSites } from '../sample-sites/server';
+// Not a React hook, despite its name.
+import { AppConfig, useSampleSites as pointAtSampleSites } from '../src/config';
+import { Book } from '../src/models/book';
+import {
+  parseActivitiesAnswer,
+  parseBookDetailPage,
+  parseDoubanReadPage,
+  parseExpressAnswer,
+  parseSubcatPage,
+  parseTop250Page,
+  parseWeekHotPage,
+} from '../src/http/spider/sipder_api';
+
+interface Case {
+  operation: string;
+  /** Characters of the page (or of the JSON answer). */
+  size: number;
+  html: string;
+  parse: () => unknown;
+}
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isInteger(v) && v > 0 ? v : fallback;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function time(fn: () => unknown, runs: number, warmup: number): number {
+  for (let i = 0; i < warmup; i++) fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = process.hrtime.bigint();
+    fn();
+    samples.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  }
+  return median(samples);
+}
+
+async function text(url: string): Promise<string> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+  return res.text();
+}
+
+/** A JSON answer whose "result" member carries the HTML. */
+async function jsonCase(
+  operation: string,
+  url: string,
+  parse: (data: unknown) => unknown,
+): Promise<Case> {
+  const body = await text(url);
+  const data: unknown = JSON.parse(body);
+  const html = (data as { result: string }).result;
+  return { operation, size: body.length, html, parse: () => parse(data) };
+}
+
+function htmlCase(operation: string, html: string, parse: (html: string) => unknown): Case {
+  return { operation, size: html.length, html, parse: () => parse(html) };
+}
+
+async function main(): Promise<void> {
+  const runs = arg('runs', 200);
+  const warmup = arg('warmup', 20);
+  const server = await startSampleSites({ port: 0 });
+  try {
+    pointAtSampleSites(server.url);
+    const site = AppConfig.bookSite;
+    const home = await text(`${site}/`);
+    const top250 = await text(`${site}/top250?start=0`);
+    const latest = await text(`${site}/latest/?subcat=${encodeURIComponent('全部')}&p=1`);
+    const chart = await text(`${site}/chart/?subcat=all&p=1`);
+    const first = parseTop250Page(top250)[0];
+    if (!first?.id) throw new Error('Top 250 page without books');
+    const book = new Book({ id: first.id, title: first.title, cover: first.cover });
+    const detail = await text(`${site}/subject/${first.id}/`);
+
+    const cases: Case[] = [
+      htmlCase('fetchWeekHotBooks', home, parseWeekHotPage),
+      htmlCase('fetchDoubanReadBooks', home, parseDoubanReadPage),
+      await jsonCase('fetchBookActivites', `${site}/j/home/activities`, parseActivitiesAnswer),
+      await jsonCase(
+        'fetchExpressBooks',
+        `${site}/j/home/express_books?tag=${encodeURIComponent('全部')}`,
+        parseExpressAnswer,
+      ),
+      htmlCase('fetchTop250Books', top250, parseTop250Page),
+      htmlCase('fetchSubcatExpressBooks (latest)', latest, parseSubcatPage),
+      htmlCase('fetchSubcatExpressBooks (chart)', chart, parseSubcatPage),
+      htmlCase('fetchBookDetail', detail, (h) => parseBookDetailPage(h, book)),
+    ];
+
+    const rows = cases.map((c) => {
+      const parseMs = time(c.parse, runs, warmup);
+      const loadMs = time(() => cheerio.load(c.html), runs, warmup);
+      return [
+        c.operation,
+        `${(c.size / 1024).toFixed(1)} KiB`,
+        parseMs.toFixed(3),
+        loadMs.toFixed(3),
+        (parseMs / loadMs).toFixed(2),
+      ];
+    });
+    const head = [
+      'operation',
+      'page size',
+      'parse ms (median)',
+      'cheerio.load ms (median)',
+      'ratio',
+    ];
+    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (r: string[]) =>
+      r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+    console.log(`${runs} runs after ${warmup} warm-up runs, Node ${process.version}`);
+    console.log(line(head));
+    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+    for (const r of rows) console.log(line(r));
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
