@@ -1,0 +1,131 @@
+// The Top 250 paging rule over the real scraper and HTTP client, against the sample book site.
+import { bookSiteLists } from '../../../../sample-sites/book';
+import { startSampleSites } from '../../../../sample-sites/server';
+import { useSampleSites } from '../../../config';
+import { DioInstance } from '../../../http/dio_instance';
+import { ToastUtils, type ToastRequest } from '../../../utils/toast_utils';
+import { BookTop250ViewModel } from '../book_top250_vm';
+
+type Server = Awaited<ReturnType<typeof startSampleSites>>;
+
+let server: Server;
+let toasts: ToastRequest[];
+let stopToasts: () => void;
+
+beforeAll(async () => {
+  server = await startSampleSites({ port: 0 });
+  useSampleSites(server.url);
+  await DioInstance.instance().initDio();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.clearFaults();
+  server.requests.length = 0;
+  toasts = [];
+  stopToasts = ToastUtils.addListener((t) => toasts.push(t));
+});
+
+afterEach(() => stopToasts());
+
+/** The "start" of every chart request so far, in order. */
+function starts(): string[] {
+  return server.requests.filter((r) => r.path === '/book/top250').map((r) => r.query.start);
+}
+
+const chartIds = bookSiteLists().top250.map((b) => b.id);
+const ids = (vm: BookTop250ViewModel) => vm.books!.map((b) => b.id);
+
+test('refresh asks for start 0, loads ask 25, 50, 75; a refresh again holds only the first page', async () => {
+  const vm = new BookTop250ViewModel();
+  let notified = 0;
+  vm.addListener(() => notified++);
+
+  await vm.getTop250Books(false);
+  expect(ids(vm)).toEqual(chartIds.slice(0, 25));
+  expect(vm.books![0].title).toBeTruthy();
+  for (let i = 0; i < 3; i++) await vm.getTop250Books(true);
+  expect(starts()).toEqual(['0', '25', '50', '75']);
+  expect(vm.page).toBe(3);
+  expect(ids(vm)).toEqual(chartIds.slice(0, 100));
+
+  const before = vm.books;
+  await vm.getTop250Books(false);
+  expect(starts().at(-1)).toBe('0');
+  expect(vm.page).toBe(0);
+  expect(ids(vm)).toEqual(chartIds.slice(0, 25));
+  expect(vm.books).not.toBe(before);
+  expect(notified).toBe(5);
+  expect(toasts).toEqual([]);
+});
+
+test('an empty page steps page back, so the next load asks for the same start again', async () => {
+  const vm = new BookTop250ViewModel();
+  await vm.getTop250Books(false);
+  for (let i = 0; i < 9; i++) await vm.getTop250Books(true);
+  expect(vm.books).toHaveLength(250);
+  expect(vm.page).toBe(9);
+
+  await vm.getTop250Books(true);
+  expect(vm.page).toBe(9);
+  await vm.getTop250Books(true);
+  expect(starts().slice(-3)).toEqual(['225', '250', '250']);
+  expect(ids(vm)).toEqual(chartIds);
+});
+
+test('a failed load keeps page advanced and the list; the next load asks for the page after', async () => {
+  const vm = new BookTop250ViewModel();
+  await vm.getTop250Books(false);
+  const firstPage = vm.books;
+  let notified = 0;
+  vm.addListener(() => notified++);
+
+  server.injectFault('/book/top250', { status: 500 });
+  await expect(vm.getTop250Books(true)).rejects.toBeDefined();
+  expect(vm.page).toBe(1);
+  expect(vm.books).toBe(firstPage);
+  expect(notified).toBe(0);
+  expect(toasts).toHaveLength(1);
+
+  server.clearFaults();
+  await vm.getTop250Books(true);
+  expect(starts()).toEqual(['0', '25', '50']);
+  expect(ids(vm)).toEqual([...chartIds.slice(0, 25), ...chartIds.slice(50, 75)]);
+});
+
+test('a failed refresh leaves the entries discarded and tells the screen', async () => {
+  const vm = new BookTop250ViewModel();
+  await vm.getTop250Books(false);
+  await vm.getTop250Books(true);
+  let notified = 0;
+  vm.addListener(() => notified++);
+
+  server.injectFault('/book/top250', { close: true });
+  await expect(vm.getTop250Books(false)).rejects.toBeDefined();
+  expect([vm.books, vm.page, notified]).toEqual([undefined, 0, 1]);
+  expect(toasts.map((t) => t.message)).toEqual(['请检查网络']);
+});
+
+test('a load still on its way when a refresh starts is dropped', async () => {
+  const vm = new BookTop250ViewModel();
+  await vm.getTop250Books(false);
+  server.injectFault('/book/top250', { delayMs: 300 });
+  const load = vm.getTop250Books(true);
+  await new Promise((r) => setTimeout(r, 50));
+  server.clearFaults();
+  await vm.getTop250Books(false);
+  await load;
+  expect(starts()).toEqual(['0', '25', '0']);
+  expect(ids(vm)).toEqual(chartIds.slice(0, 25));
+  expect(vm.page).toBe(0);
+});
+
+test('answers arriving after the page closed are dropped', async () => {
+  server.injectFault('/book/top250', { delayMs: 100 });
+  const vm = new BookTop250ViewModel();
+  const loading = vm.getTop250Books(false);
+  vm.dispose();
+  await loading;
+  expect(vm.books).toBeUndefined();
+});
