@@ -165,10 +165,10 @@ function pickPrice(rng: Rng, genre: GenreKey): { priceText?: string; yuan: numbe
   const cents = rng.pick(['00', '00', '50', '80', '90']);
   const r = rng.next();
   if (r < 0.7) return { priceText: `${base}.${cents}元`, yuan: Number(`${base}.${cents}`) };
-  if (r < 0.8) return { priceText: `${base}元`, yuan: base };
-  if (r < 0.87) return { priceText: `${base}.00`, yuan: base };
-  if (r < 0.91) return { priceText: `CNY ${base}.00`, yuan: base };
-  if (r < 0.94) return { priceText: `USD ${rng.int(12, 35)}.95`, yuan: 0 };
+  if (r < 0.82) return { priceText: `${base}元`, yuan: base };
+  if (r < 0.9) return { priceText: `${base}.00`, yuan: base };
+  if (r < 0.925) return { priceText: `CNY ${base}.00`, yuan: base };
+  if (r < 0.95) return { priceText: `USD ${rng.int(12, 35)}.95`, yuan: 0 };
   return { yuan: 0 };
 }
 
@@ -229,7 +229,7 @@ function makeBook(
   const pubDate = day ? `${year}-${month}-${day}` : `${year}-${month}`;
   const comics = genreKeys[0] === 'comics';
   let pages: number | undefined = comics ? rng.int(24, 64) : rng.int(120, 680);
-  if (comics && rng.chance(0.15)) pages = rng.int(6, 9);
+  if (comics && rng.chance(0.3)) pages = rng.int(6, 9);
   if (rng.chance(0.03)) pages = undefined;
   const { priceText, yuan } = pickPrice(rng, genreKeys[0]);
   const rated = rng.chance(0.92);
@@ -272,7 +272,8 @@ function makeBook(
     introMarker: rng.chance(0.1),
     authorIntro: authors.map((a) => a.intro),
     quote: rated && rng.chance(0.85) ? rng.pick(QUOTES) : undefined,
-    hot: rng.next() * (rated ? 1 : 0.4),
+    // Two of the titles with entities lead the weekly chart, where their markup is read raw.
+    hot: special && index < 80 ? 2 - index / 100 : rng.next() * (rated ? 1 : 0.4),
   };
 }
 
