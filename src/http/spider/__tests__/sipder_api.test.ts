@@ -11,6 +11,7 @@ import {
 } from '../../../../sample-sites/book/catalog';
 import { offersOf } from '../../../../sample-sites/book/templates';
 import { ACTIVITY_KINDS } from '../../../../sample-sites/book/words';
+import { POEMS } from '../../../../sample-sites/poem';
 import { type SampleSites, startSampleSites } from '../../../../sample-sites/server';
 import { AppConfig, useSampleSites } from '../../../config';
 import { Book } from '../../../models/book';
@@ -342,6 +343,16 @@ describe('book page', () => {
     ).rejects.toThrow(/price/);
     expect(r.calls).toEqual([]);
   });
+});
+
+test('fetchDailyPotery reads one poem and stamps the fetch moment in microseconds', async () => {
+  const before = Date.now() * 1000;
+  const poem = await api.fetchDailyPotery();
+  expect(server.requests.map((q) => q.path)).toEqual(['/poem/all.json']);
+  const { content, origin, author, category } = poem;
+  expect(POEMS).toContainEqual({ content, origin, author, category });
+  expect(poem.fetchDate).toBeGreaterThanOrEqual(before);
+  expect(poem.fetchDate).toBeLessThanOrEqual(Date.now() * 1000);
 });
 
 describe('failures deliver nothing', () => {
