@@ -81,6 +81,12 @@ function splitTitle(line: string): [string, string | undefined] {
   return parts.length >= 2 ? [parts[0], parts[1]] : [line, undefined];
 }
 
+// The weekly title line is split as inner HTML, but each piece is shown on screen: turn it
+// into its text so "&amp;" or "<em>" never reach the user.
+function htmlToText(html: string): string {
+  return html.includes('&') || html.includes('<') ? cheerio.load(html, null, false).text() : html;
+}
+
 function jsonResult(data: unknown, what: string): string {
   if (!isJsonObject(data) || !('result' in data)) {
     throw new FormatError(`${what}: answer without "result"`);
@@ -102,7 +108,7 @@ function readWeeklyBooks($: CheerioAPI): Book[] {
       const line = link.length > 0 ? (link.html() ?? '') : undefined;
       let title = line;
       let piece: string | undefined;
-      if (line) [title, piece] = splitTitle(line);
+      if (line) [title, piece] = splitTitle(line).map((p) => p && htmlToText(p));
       const authorName = trimWs((optText(e, '.author') ?? '').replace('作者：', ''));
       const rating = first(e, '.average-rating');
       return new Book({

@@ -50,9 +50,6 @@ afterEach(async () => {
 const site = () => AppConfig.bookSite;
 const cover = (id: string) => `${site()}/cover/${id}.svg`;
 const authorLine = (b: CatalogBook) => b.authors.map(displayName).join(' / ');
-// Text content as parse5 writes it back out as inner HTML.
-const asInnerHtml = (t: string) =>
-  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const fullTitle = (b: CatalogBook) => (b.subtitle ? `${b.title}：${b.subtitle}` : b.title);
 
 /** Requests the site saw under `path` (without the "/book" prefix). */
@@ -87,7 +84,7 @@ describe('home page', () => {
     expect(books).toHaveLength(weekly.length);
     books.forEach((book, i) => {
       const b = weekly[i];
-      const [title, ...rest] = asInnerHtml(fullTitle(b)).split('：');
+      const [title, ...rest] = fullTitle(b).split('：');
       expect({ ...book }).toEqual({
         id: b.id,
         cover: cover(b.id),

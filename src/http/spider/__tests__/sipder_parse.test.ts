@@ -72,14 +72,14 @@ describe('home page', () => {
         <dd><a>百年孤独</a></dd></dl>
     </div>`;
 
-  test('weekly books: colon split, raw inner HTML, author line, rating, defaults', () => {
+  test('weekly books: colon split of the inner HTML shown as text, author line, rating, defaults', () => {
     const { books } = parseWeekHotPage(page(weekly));
     expect(books).toEqual([
       expect.objectContaining({
         id: '101',
         cover: 'https://img/101.jpg',
         title: '长安的荔枝',
-        subTitle: '一部小说&amp;散文',
+        subTitle: '一部小说&散文',
         authorName: '马伯庸',
         rate: 8.5,
         isFavorite: false,
@@ -87,7 +87,7 @@ describe('home page', () => {
       expect.objectContaining({
         id: '202',
         cover: '',
-        title: '<em>我与地坛</em> &lt;纪念版&gt;',
+        title: '我与地坛 <纪念版>',
         subTitle: '史铁生',
         authorName: '史铁生',
         rate: 0,
