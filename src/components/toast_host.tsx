@@ -6,7 +6,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../lib/scale';
-import { argb } from '../theme/app_theme';
+import { argb, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
 import { ToastStyle, ToastUtils, type ToastKind, type ToastRequest } from '../utils/toast_utils';
 
@@ -65,6 +65,7 @@ function ToastCard({
         styles.card,
         {
           backgroundColor: colors.surface,
+          borderColor: withOpacity(colors.onSurface, 0.08),
           shadowColor: '#000',
           opacity: slide,
           transform: [
@@ -121,7 +122,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 8,
     borderRadius: 12,
-    shadowOpacity: 0.15,
+    borderWidth: StyleSheet.hairlineWidth,
+    shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,

@@ -146,9 +146,9 @@ function BarItem({
   return (
     <Pressable
       testID={`root.tab.${index}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={tab.label}
+      role="tab"
+      aria-selected={selected}
+      aria-label={tab.label}
       onPress={onPress}
       style={styles.item}
     >

@@ -67,11 +67,10 @@ describe('RootPage', () => {
     renderRoot();
     expect(ROOT_TABS.map((t) => t.label)).toEqual(['首页', '豆瓣读书', '电子书城', '我的']);
     ROOT_TABS.forEach((t, i) => {
-      expect(screen.getByTestId(`root.tab.${i}`).props.accessibilityLabel).toBe(t.label);
+      expect(screen.getByTestId(`root.tab.${i}`)).toHaveAccessibleName(t.label);
     });
-    expect(screen.getByTestId('root.tab.0').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('root.tab.0')).toBeSelected();
+    expect(screen.getByTestId('root.tab.1')).not.toBeSelected();
   });
 
   test('tabs are created on first visit and kept alive with their state', () => {
@@ -135,8 +134,6 @@ describe('RootPage', () => {
       nav.currentIndex = 3;
     });
     expect(screen.getByTestId('mybook.page')).toBeTruthy();
-    expect(screen.getByTestId('root.tab.3').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('root.tab.3')).toBeSelected();
   });
 });
