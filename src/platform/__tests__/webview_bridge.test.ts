@@ -26,8 +26,20 @@ let posted: BridgeMessage[];
 const levels = ['log', 'info', 'warn', 'error', 'debug'] as const;
 const saved = levels.map((l) => console[l]);
 
+// The bridge's title observers, disconnected after each test so one test's page never
+// reports into the next.
+const RealObserver = window.MutationObserver;
+let observers: MutationObserver[] = [];
+class TrackedObserver extends RealObserver {
+  constructor(cb: MutationCallback) {
+    super(cb);
+    observers.push(this);
+  }
+}
+
 beforeEach(() => {
   posted = [];
+  window.MutationObserver = TrackedObserver;
   page.ReactNativeWebView = {
     postMessage: (data) => {
       const msg = parseBridgeMessage(data);
@@ -42,6 +54,9 @@ beforeEach(() => {
 
 afterEach(() => {
   levels.forEach((l, i) => (console[l] = saved[i]));
+  observers.forEach((o) => o.disconnect());
+  observers = [];
+  window.MutationObserver = RealObserver;
 });
 
 const of = (handler: string): unknown[] =>
@@ -72,10 +87,13 @@ describe('bridge script', () => {
   });
 
   test('installs once per document', () => {
+    const printed = jest.fn();
+    console.log = printed;
     window.eval(BRIDGE_SCRIPT);
     window.eval(BRIDGE_SCRIPT);
     console.log('x');
     expect(of(BRIDGE_CONSOLE)).toEqual(['x']);
+    expect(printed).toHaveBeenCalledTimes(1);
     expect(of(BRIDGE_VISIBLE)).toHaveLength(1);
   });
 });
