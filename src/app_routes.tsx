@@ -6,6 +6,8 @@ import React from 'react';
 
 import { NAV_ID } from './app_navigator';
 import { BookDetailPage } from './pages/book_detail/book_detail_page';
+import { BookMoreTabPage } from './pages/book_more_tab/book_more_tab_page';
+import { BookTop250Page } from './pages/book_top250_more/book_top250_page';
 import { RootPage } from './pages/root_page';
 import { WebViewPage } from './components/web/webview_page';
 import type { AppRouteParams, RouteName } from './utils/navigator_utils';
@@ -38,4 +40,6 @@ export const appRoutes: RouteEntry[] = [
   route('RootPage', RootPage),
   route('BookDetailPage', BookDetailPage),
   route('WebViewPage', WebViewPage),
+  route('BookTop250Page', BookTop250Page),
+  route('BookMoreTabPage', BookMoreTabPage),
 ];

@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppConfig } from '../../../config';
+import { Book } from '../../../models/book';
+import { BookExpressSubcat, BookWeeklySubcat, MorePageType } from '../../../models/types';
+import { RecordingLauncher, setUrlLauncher } from '../../../platform/launcher';
+import { setAppNavigator } from '../../../utils/navigator_utils';
+import { BookMoreTabPage } from '../book_more_tab_page';
+
+// Category pages answer when the test says so.
+interface Request {
+  params: Record<string, string>;
+  url: string;
+  resolve: (b: Book[]) => void;
+}
+const requests: Request[] = [];
+const mockSource = {
+  fetchSubcatExpressBooks: (params: Record<string, string>, url: string) =>
+    new Promise<Book[]>((resolve) => requests.push({ params, url, resolve })),
+};
+jest.mock('../../../http/spider/sipder_api', () => ({
+  SipderApi: { instance: () => mockSource },
+}));
+
+beforeEach(() => {
+  requests.length = 0;
+  setAppNavigator({ push: () => '1', onceRemoved: () => undefined });
+});
+
+afterEach(() => setAppNavigator(undefined));
+
+// The list renders further cells in batches on a timer: let that happen inside act.
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 120)));
+
+async function answer(i: number, books: Book[]) {
+  await act(async () => requests[i].resolve(books));
+  await settle();
+}
+
+const books = (tag: string) =>
+  Array.from({ length: 20 }, (_, i) => new Book({ id: `${tag}${i}`, title: `${tag}书${i}` }));
+
+const sent = () => requests.map((r) => r.params);
+// Unselected tabs are hidden from accessibility; queries look at them too.
+const all = { includeHiddenElements: true };
+const view = (i: number) => screen.queryByTestId(`more.view.${i}`, all);
+const text = (id: string) => screen.getByTestId(id, all);
+const fabShown = (i: number) =>
+  screen.getByTestId(`more.view.${i}.toTop`, { includeHiddenElements: true }).props
+    .pointerEvents === 'auto';
+
+// The tab row is a list that renders ten tabs first and the rest once it knows its size.
+async function showAllTabs() {
+  const row = screen.getByTestId('more.tabs', all);
+  fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 3000, height: 48 } } });
+  fireEvent(row, 'contentSizeChange', 3000, 48);
+  fireEvent.scroll(row, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 0 },
+      contentSize: { width: 3000, height: 48 },
+      layoutMeasurement: { width: 3000, height: 48 },
+    },
+  });
+  await settle();
+}
+
+async function scrollTab(i: number, y: number) {
+  fireEvent.scroll(screen.getByTestId(`more.view.${i}.list`, all), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 20000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+  await settle();
+}
+
+test.each([
+  ['新书速递', MorePageType.bookExpress, BookExpressSubcat.names()],
+  ['一周热门图书榜', MorePageType.bookWeekly, BookWeeklySubcat.names()],
+])('%s: the title and one tab per category label, in order', async (title, pageType, labels) => {
+  render(<BookMoreTabPage title={title} pageType={pageType} />);
+  await showAllTabs();
+  expect(screen.getByTestId('more.appbar.title')).toHaveTextContent(title);
+  // A tab draws its label twice (active and inactive colour, cross-faded).
+  labels.forEach((label, i) =>
+    expect(screen.getByTestId(`more.tabs.${i}`, { includeHiddenElements: true })).toHaveTextContent(
+      new RegExp(`^(${label})+$`),
+    ),
+  );
+  expect(screen.queryByTestId(`more.tabs.${labels.length}`)).toBeNull();
+});
+
+test('only the shown tab is created and loads; a tab visited again is not reloaded', async () => {
+  render(<BookMoreTabPage title="新书速递" pageType={MorePageType.bookExpress} />);
+  expect(sent()).toEqual([{ subcat: '全部', p: '0' }]);
+  expect(requests[0].url).toBe(AppConfig.bookSite + '/latest/');
+  expect(view(0)).not.toBeNull();
+  expect(view(2)).toBeNull();
+  expect(screen.getAllByTestId(/^more\.view\.0\.list\.skeleton\.\d+$/)).toHaveLength(10);
+  await answer(0, books('a'));
+  expect(screen.getByTestId('more.view.0.list.item.0.fav')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('more.tabs.2'));
+  await settle();
+  expect(sent()).toEqual([
+    { subcat: '全部', p: '0' },
+    { subcat: '小说', p: '0' },
+  ]);
+  await answer(1, books('n'));
+  expect(screen.getByTestId('more.view.2.list.item.0.title')).toHaveTextContent('n书0');
+
+  fireEvent.press(screen.getByTestId('more.tabs.0'));
+  await settle();
+  fireEvent.press(screen.getByTestId('more.tabs.2'));
+  await settle();
+  expect(requests).toHaveLength(2);
+  expect(text('more.view.0.list.item.0.title')).toHaveTextContent('a书0');
+  expect(text('more.view.2.list.item.0.title')).toHaveTextContent('n书0');
+});
+
+test('the weekly chart sends the English category values to its own list', async () => {
+  render(<BookMoreTabPage title="一周热门图书榜" pageType={MorePageType.bookWeekly} />);
+  await showAllTabs();
+  fireEvent.press(screen.getByTestId('more.tabs.11', all));
+  await settle();
+  expect(sent()).toEqual([
+    { subcat: 'all', p: '0' },
+    { subcat: 'science_fiction', p: '0' },
+  ]);
+  expect(requests.every((r) => r.url === AppConfig.bookSite + '/chart/')).toBe(true);
+});
+
+test("each tab's back-to-top button follows its own scrolling", async () => {
+  render(<BookMoreTabPage title="新书速递" pageType={MorePageType.bookExpress} />);
+  await answer(0, books('a'));
+  fireEvent.press(screen.getByTestId('more.tabs.3'));
+  await settle();
+  await answer(1, books('h'));
+
+  expect([fabShown(0), fabShown(3)]).toEqual([false, false]);
+  // One report straight past the threshold (a fast fling, a large wheel step) shows it too.
+  await scrollTab(3, 1500);
+  expect([fabShown(0), fabShown(3)]).toEqual([false, true]);
+  await scrollTab(3, 999);
+  expect(fabShown(3)).toBe(false);
+  await scrollTab(0, 1200);
+  expect([fabShown(0), fabShown(3)]).toEqual([true, false]);
+});
+
+test('the header takes its shadow while the shown tab is scrolled under it', async () => {
+  render(<BookMoreTabPage title="新书速递" pageType={MorePageType.bookExpress} />);
+  await answer(0, books('a'));
+  const shadowed = () =>
+    JSON.stringify(screen.getByTestId('more.appbar').props.style).match(
+      /elevation":4|boxShadow/,
+    ) !== null;
+  expect(shadowed()).toBe(false);
+  await scrollTab(0, 10);
+  expect(shadowed()).toBe(true);
+  fireEvent.press(screen.getByTestId('more.tabs.1'));
+  await settle();
+  expect(shadowed()).toBe(false);
+  await scrollTab(0, 0);
+  fireEvent.press(screen.getByTestId('more.tabs.0'));
+  await settle();
+  expect(shadowed()).toBe(false);
+});
+
+test('the browser action opens the list on the book site', async () => {
+  const launcher = new RecordingLauncher();
+  setUrlLauncher(launcher);
+  render(<BookMoreTabPage title="一周热门图书榜" pageType={MorePageType.bookWeekly} />);
+  fireEvent.press(screen.getByTestId('more.appbar.browser'));
+  await act(async () => undefined);
+  expect(launcher.opened).toEqual([AppConfig.bookSite + '/chart/']);
+});

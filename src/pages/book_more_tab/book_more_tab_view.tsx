@@ -1,0 +1,108 @@
+// One category tab of the new-book or weekly chart list: its own paged grid, refresh state and
+// back-to-top button. Created the first time its tab is shown, then kept.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  MyFloatingActionController,
+  MyFloatingActionWidget,
+} from '../../components/my_floating_action_widget';
+import { useRefreshController } from '../../components/my_smart_refresh';
+import { subId } from '../../components/test_ids';
+import { S } from '../../lib/scale';
+import { useNotifier } from '../../lib/use_notifier';
+import { useViewModel } from '../../lib/use_view_model';
+import type { Book } from '../../models/book';
+import { DetailPageType, type MorePageType } from '../../models/types';
+import { MyDesign } from '../../utils/design';
+import { LogUtils } from '../../utils/log_utils';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { backToTopChange } from '../book_top250_more/back_to_top';
+import { BookGrid } from '../book_top250_more/book_grid';
+import { BookMoreTabViewModel } from './book_more_tab_vm';
+
+const SCROLL_TO_TOP_MS = 200;
+
+export interface BookMoreTabViewProps {
+  /** The category value sent to the site. */
+  subcat: string;
+  pageType: MorePageType;
+  /** Told whether the grid has scrolled under the page's header (offset above 0). */
+  onScrolledUnder?: (under: boolean) => void;
+  /** `<id>.list` (the grid, see BookGrid), `<id>.toTop`. */
+  testID?: string;
+}
+
+export function BookMoreTabView({
+  subcat,
+  pageType,
+  onScrolledUnder,
+  testID,
+}: BookMoreTabViewProps): React.JSX.Element {
+  const vm = useViewModel(() => new BookMoreTabViewModel());
+  const refreshController = useRefreshController();
+  const [actionController] = useState(() => new MyFloatingActionController());
+  // What the button was last asked. It starts hidden, so this starts false: starting from
+  // "shown" would swallow the first show when the first scroll report is already past 1000.
+  const showAction = useRef(false);
+  const books = useNotifier(vm, (m) => m.books);
+
+  const refreshOrLoad = useCallback(
+    async (isLoad: boolean): Promise<void> => {
+      let failed = false;
+      try {
+        await vm.getSubcatExpressBooks(subcat, pageType.url, isLoad);
+      } catch (e) {
+        // The HTTP client has shown its toast; the grid shows what the model holds.
+        LogUtils.log('BookMoreTabView:', e);
+        failed = true;
+      }
+      if (isLoad) refreshController.finishLoad({ failed });
+      else refreshController.finishRefresh({ failed });
+    },
+    [vm, subcat, pageType, refreshController],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void refreshOrLoad(false);
+  }, [refreshOrLoad]);
+
+  const onScrollOffset = (y: number) => {
+    const change = backToTopChange(y, showAction.current);
+    if (change !== undefined) {
+      showAction.current = change;
+      if (change) actionController.show();
+      else actionController.hide();
+    }
+    onScrolledUnder?.(y > 0);
+  };
+
+  return (
+    <View testID={testID} style={styles.fill}>
+      <BookGrid
+        testID={subId(testID, 'list')}
+        books={books}
+        showFav
+        controller={refreshController}
+        onRefresh={() => refreshOrLoad(false)}
+        onLoadMore={() => refreshOrLoad(true)}
+        onScrollOffset={onScrollOffset}
+        onTapBook={(book: Book) => NavigatorUtils.nav2Detail(DetailPageType.book, book)}
+      />
+      <MyFloatingActionWidget
+        testID={subId(testID, 'toTop')}
+        controller={actionController}
+        onPressed={() => refreshController.scrollToTop(SCROLL_TO_TOP_MS)}
+        style={[styles.action, { right: MyDesign.widthPageMargin, bottom: S.h(40) }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  action: { position: 'absolute' },
+});

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList } from 'react-native';
+
+import { AppConfig } from '../../../config';
+import { Book } from '../../../models/book';
+import { RecordingLauncher, setUrlLauncher } from '../../../platform/launcher';
+import { setAppNavigator, type AppNavigator } from '../../../utils/navigator_utils';
+import { BACK_TO_TOP_OFFSET, backToTopChange } from '../back_to_top';
+import { BookTop250Page } from '../book_top250_page';
+
+// Chart pages answer when the test says so.
+const requests: { page: number; resolve: (b: Book[]) => void; reject: (e: unknown) => void }[] = [];
+const mockSource = {
+  fetchTop250Books: (page: number) =>
+    new Promise<Book[]>((resolve, reject) => requests.push({ page, resolve, reject })),
+};
+jest.mock('../../../http/spider/sipder_api', () => ({
+  SipderApi: { instance: () => mockSource },
+}));
+
+let pushed: { name: string; params: unknown }[];
+
+beforeEach(() => {
+  requests.length = 0;
+  pushed = [];
+  const nav: AppNavigator = {
+    push: (name, params) => {
+      pushed.push({ name, params });
+      return String(pushed.length);
+    },
+    onceRemoved: () => undefined,
+  };
+  setAppNavigator(nav);
+});
+
+afterEach(() => setAppNavigator(undefined));
+
+const chartPage = (from: number) =>
+  Array.from(
+    { length: 25 },
+    (_, i) => new Book({ id: String(from + i), title: `书${from + i}`, rate: 9, price: 20 }),
+  );
+
+// The list renders further cells in batches on a timer: let that happen inside act.
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 120)));
+
+async function answer(i: number, books: Book[]) {
+  await act(async () => requests[i].resolve(books));
+  await settle();
+}
+
+const list = () => screen.getByTestId('top250.list');
+const items = () => screen.queryAllByTestId(/^top250\.list\.item\.\d+$/);
+const scrollTo = (y: number) =>
+  fireEvent.scroll(list(), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 20000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+
+describe('back-to-top threshold', () => {
+  test.each([
+    [0, false, undefined],
+    [999, false, undefined],
+    [BACK_TO_TOP_OFFSET, false, true],
+    [1500, false, true],
+    [1500, true, undefined],
+    [999.5, true, false],
+    [0, true, false],
+  ])('offset %d with the button shown=%s: change %s', (offset, shown, change) => {
+    expect(backToTopChange(offset, shown)).toBe(change);
+  });
+});
+
+test('ten rated placeholders, then one card per book, rated and without a heart', async () => {
+  render(<BookTop250Page />);
+  expect(screen.getByTestId('top250.appbar.title')).toHaveTextContent('Top250');
+  const placeholders = screen.getAllByTestId(/^top250\.list\.skeleton\.\d+$/);
+  expect(placeholders).toHaveLength(10);
+  expect(screen.getByTestId('top250.list.skeleton.0.stars')).toBeTruthy();
+  expect(requests.map((r) => r.page)).toEqual([0]);
+
+  await answer(0, chartPage(0));
+  expect(screen.queryAllByTestId(/^top250\.list\.skeleton\.\d+$/)).toHaveLength(0);
+  expect(items().length).toBeGreaterThan(0);
+  expect(screen.getByTestId('top250.list.item.0.title')).toHaveTextContent('书0');
+  expect(screen.getByTestId('top250.list.item.0.rating')).toBeTruthy();
+  expect(screen.queryByTestId('top250.list.item.0.fav')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('top250.list.item.1'));
+  expect(pushed).toEqual([{ name: 'BookDetailPage', params: { book: expect.any(Book) } }]);
+  expect((pushed[0].params as { book: Book }).book.id).toBe('1');
+});
+
+test('reaching the end loads the next page once; placeholders never load more', async () => {
+  render(<BookTop250Page />);
+  act(() => list().props.onEndReached());
+  expect(requests).toHaveLength(1);
+
+  await answer(0, chartPage(0));
+  act(() => list().props.onEndReached());
+  act(() => list().props.onEndReached());
+  expect(requests.map((r) => r.page)).toEqual([0, 1]);
+  expect(screen.getByTestId('top250.list.footer')).toHaveTextContent('加载中…');
+  await answer(1, chartPage(25));
+  expect(screen.getByTestId('top250.list.footer')).toHaveTextContent('上拉加载更多');
+  expect(list().props.data).toHaveLength(50);
+});
+
+test('pulling down starts over at the first page and ends the refresh indicator', async () => {
+  render(<BookTop250Page />);
+  await answer(0, chartPage(0));
+  act(() => list().props.onEndReached());
+  await answer(1, chartPage(25));
+  act(() => list().props.refreshControl.props.onRefresh());
+  expect(list().props.refreshControl.props.refreshing).toBe(true);
+  expect(requests.map((r) => r.page)).toEqual([0, 1, 0]);
+  await answer(2, chartPage(0));
+  expect(list().props.refreshControl.props.refreshing).toBe(false);
+  expect(list().props.data).toHaveLength(25);
+});
+
+test('a failed load ends the footer as failed and keeps the cards', async () => {
+  render(<BookTop250Page />);
+  await answer(0, chartPage(0));
+  act(() => list().props.onEndReached());
+  await act(async () => requests[1].reject(new Error('net')));
+  expect(screen.getByTestId('top250.list.footer')).toHaveTextContent(/^加载失败/);
+  expect(list().props.data).toHaveLength(25);
+});
+
+test('the scroll-to-top button shows from 1000 px on and scrolls back to the top', async () => {
+  render(<BookTop250Page />);
+  await answer(0, chartPage(0));
+  jest.useFakeTimers();
+  const shownAfter = (y: number) => {
+    scrollTo(y);
+    // The list renders its cells for the new offset on a timer.
+    act(() => jest.runOnlyPendingTimers());
+    return screen.queryByTestId('top250.toTop') !== null;
+  };
+  expect([0, 999, 1000, 400, 1500].map(shownAfter)).toEqual([false, false, true, false, true]);
+
+  const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  fireEvent.press(screen.getByTestId('top250.toTop'));
+  act(() => jest.advanceTimersByTime(100));
+  const midway = scrollToOffset.mock.calls.at(-1)![0].offset;
+  expect(midway).toBeGreaterThan(0);
+  expect(midway).toBeLessThan(1500);
+  act(() => jest.advanceTimersByTime(150));
+  expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+  jest.useRealTimers();
+});
+
+test('the browser action opens the chart on the book site', async () => {
+  const launcher = new RecordingLauncher();
+  setUrlLauncher(launcher);
+  render(<BookTop250Page />);
+  fireEvent.press(screen.getByTestId('top250.appbar.browser'));
+  await act(async () => undefined);
+  expect(launcher.opened).toEqual([AppConfig.bookSite + '/top250']);
+});

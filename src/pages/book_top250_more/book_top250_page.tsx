@@ -1,0 +1,99 @@
+// The Top 250 chart, page by page, in a three-column grid.
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useRefreshController } from '../../components/my_smart_refresh';
+import { AppConfig } from '../../config';
+import { S } from '../../lib/scale';
+import { useNotifier } from '../../lib/use_notifier';
+import { useViewModel } from '../../lib/use_view_model';
+import type { Book } from '../../models/book';
+import { DetailPageType } from '../../models/types';
+import { useAppTheme } from '../../theme/theme_context';
+import { LogUtils } from '../../utils/log_utils';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { backToTopChange } from './back_to_top';
+import { BookGrid } from './book_grid';
+import { BookTop250ViewModel } from './book_top250_vm';
+import { ListAppBar } from './list_app_bar';
+
+const SCROLL_TO_TOP_MS = 200;
+
+export function BookTop250Page(): React.JSX.Element {
+  const vm = useViewModel(() => new BookTop250ViewModel());
+  const refreshController = useRefreshController();
+  const books = useNotifier(vm, (m) => m.books);
+  const [showTop, setShowTop] = useState(false);
+  const { colors } = useAppTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+
+  const refreshOrLoad = useCallback(
+    async (isLoad: boolean): Promise<void> => {
+      let failed = false;
+      try {
+        await vm.getTop250Books(isLoad);
+      } catch (e) {
+        // The HTTP client has shown its toast; the list shows what the model holds.
+        LogUtils.log('BookTop250Page:', e);
+        failed = true;
+      }
+      if (isLoad) refreshController.finishLoad({ failed });
+      else refreshController.finishRefresh({ failed });
+    },
+    [vm, refreshController],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void refreshOrLoad(false);
+  }, [refreshOrLoad]);
+
+  return (
+    <View testID="top250.page" style={[styles.page, { backgroundColor: colors.surface }]}>
+      <ListAppBar
+        testID="top250.appbar"
+        title="Top250"
+        browserUrl={AppConfig.bookSite + '/top250'}
+      />
+      <BookGrid
+        testID="top250.list"
+        books={books}
+        showFav={false}
+        controller={refreshController}
+        onRefresh={() => refreshOrLoad(false)}
+        onLoadMore={() => refreshOrLoad(true)}
+        onScrollOffset={(y) => setShowTop((shown) => backToTopChange(y, shown) ?? shown)}
+        onTapBook={(book: Book) => NavigatorUtils.nav2Detail(DetailPageType.book, book)}
+      />
+      {showTop ? (
+        <FAB
+          testID="top250.toTop"
+          icon="arrow-up"
+          accessibilityLabel="回到顶部"
+          onPress={() => refreshController.scrollToTop(SCROLL_TO_TOP_MS)}
+          color={colors.onPrimary}
+          style={[
+            styles.fab,
+            {
+              backgroundColor: colors.primary,
+              right: S.w(16),
+              bottom: S.h(16) + (insets?.bottom ?? 0),
+            },
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // A circle rather than the kit's rounded square.
+  fab: { position: 'absolute', borderRadius: 28 },
+});
+
+export default BookTop250Page;
