@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { zIndex: 1 },
   elevated: Platform.select({
-    web: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)' } as object,
+    web: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)' },
     default: {
       elevation: 4,
       shadowColor: '#000',
@@ -133,6 +133,8 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
     borderBottomWidth: 0,
+    // The tab row's own shadow on the web.
+    ...Platform.select({ web: { boxShadow: 'none' }, default: {} }),
   },
 });
 
