@@ -184,4 +184,5 @@ test('a category tab of the new-book page loads its own list; going back keeps t
   await shot(page, 'book-more-tab-all');
   await goBack(page, 'more.appbar.back');
   await shown(page, 'douban.express.item.0').waitFor();
+  assert.deepEqual(app.errors, []);
 });
