@@ -16,7 +16,8 @@ export abstract class PagedBooksViewModel extends ChangeNotifier {
 
   /**
    * One refresh (`isLoad` false) or load of the next page (`isLoad` true). A failed request
-   * rejects; the entries and `page` are then as the rule left them before the request.
+   * rejects. A failed load steps `page` back, so the next load asks for the same page again
+   * instead of skipping its entries for good.
    */
   protected async loadPage(isLoad: boolean, fetch: (page: number) => Promise<Book[]>) {
     if (isLoad) {
@@ -31,9 +32,12 @@ export abstract class PagedBooksViewModel extends ChangeNotifier {
     try {
       fetched = await fetch(this.page);
     } catch (e) {
-      // The entries of a failed refresh are gone: show the placeholders again rather than a
-      // list the model no longer holds.
-      if (!isLoad && generation === this._generation) this.notifyListeners();
+      if (generation === this._generation) {
+        if (isLoad) this.page--;
+        // The entries of a failed refresh are gone: show the placeholders again rather than a
+        // list the model no longer holds.
+        else this.notifyListeners();
+      }
       throw e;
     }
     if (this.disposed || generation !== this._generation) return;

@@ -74,7 +74,7 @@ test('an empty page steps page back, so the next load asks for the same start ag
   expect(ids(vm)).toEqual(chartIds);
 });
 
-test('a failed load keeps page advanced and the list; the next load asks for the page after', async () => {
+test('a failed load keeps the list and steps page back; the next load asks for the same page', async () => {
   const vm = new BookTop250ViewModel();
   await vm.getTop250Books(false);
   const firstPage = vm.books;
@@ -83,15 +83,16 @@ test('a failed load keeps page advanced and the list; the next load asks for the
 
   server.injectFault('/book/top250', { status: 500 });
   await expect(vm.getTop250Books(true)).rejects.toBeDefined();
-  expect(vm.page).toBe(1);
+  expect(vm.page).toBe(0);
   expect(vm.books).toBe(firstPage);
   expect(notified).toBe(0);
   expect(toasts).toHaveLength(1);
 
   server.clearFaults();
   await vm.getTop250Books(true);
-  expect(starts()).toEqual(['0', '25', '50']);
-  expect(ids(vm)).toEqual([...chartIds.slice(0, 25), ...chartIds.slice(50, 75)]);
+  expect(starts()).toEqual(['0', '25', '25']);
+  expect(vm.page).toBe(1);
+  expect(ids(vm)).toEqual(chartIds.slice(0, 50));
 });
 
 test('a failed refresh leaves the entries discarded and tells the screen', async () => {
