@@ -3,11 +3,24 @@
 // in order. Addresses are computed on read, since the site settings may change at run time.
 import { AppConfig } from '../config';
 
+// Members in declaration order, per enumeration class.
+const membersByClass = new Map<object, Enumeration[]>();
+
+function membersOf<T>(enumeration: object): readonly T[] {
+  return (membersByClass.get(enumeration) ?? []) as unknown as readonly T[];
+}
+
 abstract class Enumeration {
   protected constructor(
     readonly index: number,
     readonly name: string,
-  ) {}
+  ) {
+    // Each member is created once, in a static field of its class, so the class's list of
+    // members fills in declaration order.
+    const members = membersByClass.get(this.constructor);
+    if (members) members.push(this);
+    else membersByClass.set(this.constructor, [this]);
+  }
 
   /** The enumeration's own name (class names do not survive minification). */
   protected abstract readonly typeName: string;
@@ -15,14 +28,35 @@ abstract class Enumeration {
   toString(): string {
     return `${this.typeName}.${this.name}`;
   }
+
+  /** The members, in order. */
+  static values<T>(this: { prototype: T }): readonly T[] {
+    return membersOf<T>(this);
+  }
 }
 
-function labelMap<T extends { label: string; value: V }, V>(members: readonly T[]): Map<string, V> {
-  return new Map(members.map((m) => [m.label, m.value]));
+/** A choice shown by its label that sends its value. */
+abstract class LabelValueEnumeration<V> extends Enumeration {
+  protected constructor(
+    index: number,
+    name: string,
+    readonly label: string,
+    readonly value: V,
+  ) {
+    super(index, name);
+  }
+}
+
+/** A bookshelf filter: the first member of each means "no filter" and has the value null. */
+abstract class FilterEnumeration<V> extends LabelValueEnumeration<V | null> {
+  /** Label → value, in member order. */
+  static map<V>(this: { prototype: FilterEnumeration<V> }): Map<string, V | null> {
+    return new Map(membersOf<FilterEnumeration<V>>(this).map((m) => [m.label, m.value]));
+  }
 }
 
 /** Tabs of the book site's new-book list; `value` is sent as "subcat". */
-export class BookExpressSubcat extends Enumeration {
+export class BookExpressSubcat extends LabelValueEnumeration<string> {
   protected readonly typeName = 'BookExpressSubcat';
 
   static readonly literary = new BookExpressSubcat(0, 'literary', '全部', '全部');
@@ -36,39 +70,13 @@ export class BookExpressSubcat extends Enumeration {
   static readonly business = new BookExpressSubcat(8, 'business', '商业经营', '商业经营');
   static readonly comics = new BookExpressSubcat(9, 'comics', '绘本漫画', '绘本漫画');
 
-  private static readonly _values = [
-    BookExpressSubcat.literary,
-    BookExpressSubcat.hottest,
-    BookExpressSubcat.novel,
-    BookExpressSubcat.history,
-    BookExpressSubcat.social,
-    BookExpressSubcat.tech,
-    BookExpressSubcat.art,
-    BookExpressSubcat.drama,
-    BookExpressSubcat.business,
-    BookExpressSubcat.comics,
-  ] as const;
-
-  private constructor(
-    index: number,
-    name: string,
-    readonly label: string,
-    readonly value: string,
-  ) {
-    super(index, name);
-  }
-
-  static values(): readonly BookExpressSubcat[] {
-    return BookExpressSubcat._values;
-  }
-
   static names(): string[] {
-    return BookExpressSubcat._values.map((m) => m.label);
+    return BookExpressSubcat.values().map((m) => m.label);
   }
 }
 
 /** Tabs of the book site's weekly chart list; `value` is sent as "subcat". */
-export class BookWeeklySubcat extends Enumeration {
+export class BookWeeklySubcat extends LabelValueEnumeration<string> {
   protected readonly typeName = 'BookWeeklySubcat';
 
   static readonly literary = new BookWeeklySubcat(0, 'literary', '全部', 'all');
@@ -94,36 +102,8 @@ export class BookWeeklySubcat extends Enumeration {
     'science_fiction',
   );
 
-  private static readonly _values = [
-    BookWeeklySubcat.literary,
-    BookWeeklySubcat.hottest,
-    BookWeeklySubcat.novel,
-    BookWeeklySubcat.history,
-    BookWeeklySubcat.social,
-    BookWeeklySubcat.tech,
-    BookWeeklySubcat.art,
-    BookWeeklySubcat.drama,
-    BookWeeklySubcat.business,
-    BookWeeklySubcat.comics,
-    BookWeeklySubcat.suspenseNovel,
-    BookWeeklySubcat.scienceFiction,
-  ] as const;
-
-  private constructor(
-    index: number,
-    name: string,
-    readonly label: string,
-    readonly value: string,
-  ) {
-    super(index, name);
-  }
-
-  static values(): readonly BookWeeklySubcat[] {
-    return BookWeeklySubcat._values;
-  }
-
   static names(): string[] {
-    return BookWeeklySubcat._values.map((m) => m.label);
+    return BookWeeklySubcat.values().map((m) => m.label);
   }
 }
 
@@ -146,23 +126,6 @@ export class EBookKind extends Enumeration {
   static readonly education = new EBookKind(12, 'education', 111, '教育考试');
   static readonly magazine = new EBookKind(13, 'magazine', 2, '杂志');
 
-  private static readonly _values = [
-    EBookKind.all,
-    EBookKind.novel,
-    EBookKind.literature,
-    EBookKind.humanity,
-    EBookKind.economy,
-    EBookKind.technology,
-    EBookKind.internet,
-    EBookKind.inspiring,
-    EBookKind.live,
-    EBookKind.children,
-    EBookKind.art,
-    EBookKind.comic,
-    EBookKind.education,
-    EBookKind.magazine,
-  ] as const;
-
   private constructor(
     index: number,
     name: string,
@@ -172,37 +135,18 @@ export class EBookKind extends Enumeration {
     super(index, name);
   }
 
-  static values(): readonly EBookKind[] {
-    return EBookKind._values;
-  }
-
   static names(): string[] {
-    return EBookKind._values.map((m) => m.label);
+    return EBookKind.values().map((m) => m.label);
   }
 }
 
 /** Sort order of e-book lists; `value` is sent as "sort". */
-export class EBookSort extends Enumeration {
+export class EBookSort extends LabelValueEnumeration<string> {
   protected readonly typeName = 'EBookSort';
 
   static readonly synthesis = new EBookSort(0, 'synthesis', '综合', 'default');
   static readonly hottest = new EBookSort(1, 'hottest', '热度最高', 'hot');
   static readonly latest = new EBookSort(2, 'latest', '新上架', 'new');
-
-  private static readonly _values = [EBookSort.synthesis, EBookSort.hottest, EBookSort.latest];
-
-  private constructor(
-    index: number,
-    name: string,
-    readonly label: string,
-    readonly value: string,
-  ) {
-    super(index, name);
-  }
-
-  static values(): readonly EBookSort[] {
-    return EBookSort._values;
-  }
 }
 
 /** The two e-book store shelves read from JSON (positions 1 and 2; 0 is not used). */
@@ -222,8 +166,6 @@ export class EBookType extends Enumeration {
     '/j/ebooks//top_sections_new_express_ebooks',
   );
 
-  private static readonly _values = [EBookType.discount, EBookType.newbook];
-
   private constructor(
     index: number,
     name: string,
@@ -236,10 +178,6 @@ export class EBookType extends Enumeration {
   /** The shelf's endpoint (the double slash belongs to it). */
   get url(): string {
     return AppConfig.readSite + this._path;
-  }
-
-  static values(): readonly EBookType[] {
-    return EBookType._values;
   }
 }
 
@@ -277,13 +215,6 @@ export class MorePageType extends Enumeration {
     () => undefined,
   );
 
-  private static readonly _values = [
-    MorePageType.category,
-    MorePageType.topic,
-    MorePageType.bookExpress,
-    MorePageType.bookWeekly,
-  ];
-
   private constructor(
     index: number,
     name: string,
@@ -302,10 +233,6 @@ export class MorePageType extends Enumeration {
   get webUrl(): string | undefined {
     return this._webUrl();
   }
-
-  static values(): readonly MorePageType[] {
-    return MorePageType._values;
-  }
 }
 
 /** Which detail screen to open. */
@@ -315,141 +242,42 @@ export class DetailPageType extends Enumeration {
   static readonly book = new DetailPageType(0, 'book');
   static readonly ebook = new DetailPageType(1, 'ebook');
 
-  private static readonly _values = [DetailPageType.book, DetailPageType.ebook];
-
   private constructor(index: number, name: string) {
     super(index, name);
   }
-
-  static values(): readonly DetailPageType[] {
-    return DetailPageType._values;
-  }
 }
 
-// Bookshelf filters: the first member of each means "no filter" and has the value null.
+// Bookshelf filters.
 
-export class EBookProgressType extends Enumeration {
+export class EBookProgressType extends FilterEnumeration<string> {
   protected readonly typeName = 'EBookProgressType';
 
   static readonly all = new EBookProgressType(0, 'all', '全部', null);
   static readonly never = new EBookProgressType(1, 'never', '0%', 'Never');
   static readonly reading = new EBookProgressType(2, 'reading', '1-99%', 'Reading');
   static readonly finished = new EBookProgressType(3, 'finished', '100%', 'Finished');
-
-  private static readonly _values = [
-    EBookProgressType.all,
-    EBookProgressType.never,
-    EBookProgressType.reading,
-    EBookProgressType.finished,
-  ];
-
-  private constructor(
-    index: number,
-    name: string,
-    readonly label: string,
-    readonly value: string | null,
-  ) {
-    super(index, name);
-  }
-
-  static values(): readonly EBookProgressType[] {
-    return EBookProgressType._values;
-  }
-
-  static map(): Map<string, string | null> {
-    return labelMap(EBookProgressType._values);
-  }
 }
 
-export class EBookSerialStatus extends Enumeration {
+export class EBookSerialStatus extends FilterEnumeration<boolean> {
   protected readonly typeName = 'EBookSerialStatus';
 
   static readonly all = new EBookSerialStatus(0, 'all', '全部', null);
   static readonly serialized = new EBookSerialStatus(1, 'serialized', '连载中', false);
   static readonly finalized = new EBookSerialStatus(2, 'finalized', '已完结', true);
-
-  private static readonly _values = [
-    EBookSerialStatus.all,
-    EBookSerialStatus.serialized,
-    EBookSerialStatus.finalized,
-  ];
-
-  private constructor(
-    index: number,
-    name: string,
-    readonly label: string,
-    readonly value: boolean | null,
-  ) {
-    super(index, name);
-  }
-
-  static values(): readonly EBookSerialStatus[] {
-    return EBookSerialStatus._values;
-  }
-
-  static map(): Map<string, boolean | null> {
-    return labelMap(EBookSerialStatus._values);
-  }
 }
 
-export class EBookHasOwned extends Enumeration {
+export class EBookHasOwned extends FilterEnumeration<boolean> {
   protected readonly typeName = 'EBookHasOwned';
 
   static readonly all = new EBookHasOwned(0, 'all', '全部', null);
   static readonly serialized = new EBookHasOwned(1, 'serialized', '已购买', true);
   static readonly finalized = new EBookHasOwned(2, 'finalized', '未购买', false);
-
-  private static readonly _values = [
-    EBookHasOwned.all,
-    EBookHasOwned.serialized,
-    EBookHasOwned.finalized,
-  ];
-
-  private constructor(
-    index: number,
-    name: string,
-    readonly label: string,
-    readonly value: boolean | null,
-  ) {
-    super(index, name);
-  }
-
-  static values(): readonly EBookHasOwned[] {
-    return EBookHasOwned._values;
-  }
-
-  static map(): Map<string, boolean | null> {
-    return labelMap(EBookHasOwned._values);
-  }
 }
 
-export class EBookUpdatedDays extends Enumeration {
+export class EBookUpdatedDays extends FilterEnumeration<string> {
   protected readonly typeName = 'EBookUpdatedDays';
 
   static readonly all = new EBookUpdatedDays(0, 'all', '全部', null);
   static readonly ten = new EBookUpdatedDays(1, 'ten', '10天内', 'Ten');
   static readonly thirty = new EBookUpdatedDays(2, 'thirty', '30天内', 'Thirty');
-
-  private static readonly _values = [
-    EBookUpdatedDays.all,
-    EBookUpdatedDays.ten,
-    EBookUpdatedDays.thirty,
-  ];
-
-  private constructor(
-    index: number,
-    name: string,
-    readonly label: string,
-    readonly value: string | null,
-  ) {
-    super(index, name);
-  }
-
-  static values(): readonly EBookUpdatedDays[] {
-    return EBookUpdatedDays._values;
-  }
-
-  static map(): Map<string, string | null> {
-    return labelMap(EBookUpdatedDays._values);
-  }
 }

@@ -4,10 +4,12 @@ import { QueryParam, SearchParam } from '../query_param';
 import {
   BookExpressSubcat,
   BookWeeklySubcat,
+  DetailPageType,
   EBookHasOwned,
   EBookKind,
   EBookProgressType,
   EBookSerialStatus,
+  EBookSort,
   EBookType,
   EBookUpdatedDays,
   MorePageType,
@@ -21,6 +23,24 @@ describe('enumerations', () => {
     ['EBookProgressType', EBookProgressType.values()],
   ])('%s members are numbered from 0 in order', (_name, values) => {
     values.forEach((m, i) => expect(m.index).toBe(i));
+  });
+
+  test.each([
+    ['BookExpressSubcat', BookExpressSubcat, BookExpressSubcat.values()],
+    ['BookWeeklySubcat', BookWeeklySubcat, BookWeeklySubcat.values()],
+    ['EBookKind', EBookKind, EBookKind.values()],
+    ['EBookSort', EBookSort, EBookSort.values()],
+    ['EBookType', EBookType, EBookType.values()],
+    ['MorePageType', MorePageType, MorePageType.values()],
+    ['DetailPageType', DetailPageType, DetailPageType.values()],
+    ['EBookProgressType', EBookProgressType, EBookProgressType.values()],
+    ['EBookSerialStatus', EBookSerialStatus, EBookSerialStatus.values()],
+    ['EBookHasOwned', EBookHasOwned, EBookHasOwned.values()],
+    ['EBookUpdatedDays', EBookUpdatedDays, EBookUpdatedDays.values()],
+  ])('%s.values() lists its own static members in declaration order', (_name, cls, values) => {
+    const declared = Object.values(cls).filter((v) => v instanceof cls);
+    expect(declared.length).toBeGreaterThan(1);
+    expect(values).toEqual(declared);
   });
 
   test('category labels and ids', () => {
