@@ -23,7 +23,8 @@ const INPUT_FILES = [
 const INPUT_DIRS = ['src', 'assets'];
 
 function isTestPath(rel) {
-  return rel.split(path.sep).includes('__tests__') || /\.test\.tsx?$/.test(rel);
+  const parts = rel.split(path.sep);
+  return parts.includes('__tests__') || parts.includes('test_support') || /\.test\.tsx?$/.test(rel);
 }
 
 function walk(dir, out) {

@@ -12,40 +12,15 @@ import {
 import { offersOf } from '../../../../sample-sites/book/templates';
 import { ACTIVITY_KINDS } from '../../../../sample-sites/book/words';
 import { POEMS } from '../../../../sample-sites/poem';
-import { type SampleSites, startSampleSites } from '../../../../sample-sites/server';
-import { AppConfig, useSampleSites } from '../../../config';
+import { AppConfig } from '../../../config';
 import { Book } from '../../../models/book';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { withSampleSites } from '../../../test_support/sample_sites';
 import { DioInstance } from '../../dio_instance';
 import { SipderApi } from '../sipder_api';
 
-let server: SampleSites;
-let toasts: string[] = [];
-let unsubscribe: () => void;
+const sites = withSampleSites();
 const api = SipderApi.instance();
 const dio = DioInstance.instance();
-
-beforeAll(async () => {
-  server = await startSampleSites({ port: 0 });
-  useSampleSites(server.url);
-  await dio.initDio();
-  unsubscribe = ToastUtils.addListener((t) => toasts.push(t.message));
-});
-
-afterAll(async () => {
-  unsubscribe();
-  await server.close();
-});
-
-beforeEach(() => {
-  toasts = [];
-  server.requests.length = 0;
-});
-
-afterEach(async () => {
-  server.clearFaults();
-  await dio.initDio();
-});
 
 const site = () => AppConfig.bookSite;
 const cover = (id: string) => `${site()}/cover/${id}.svg`;
@@ -53,9 +28,7 @@ const authorLine = (b: CatalogBook) => b.authors.map(displayName).join(' / ');
 const fullTitle = (b: CatalogBook) => (b.subtitle ? `${b.title}：${b.subtitle}` : b.title);
 
 /** Requests the site saw under `path` (without the "/book" prefix). */
-function requestsTo(path: string) {
-  return server.requests.filter((r) => r.path === `/book${path}`);
-}
+const requestsTo = (path: string) => sites.requestsTo(`/book${path}`);
 
 /** Records each callback's name in call order, with what it received. */
 function recorder() {
@@ -345,7 +318,7 @@ describe('book page', () => {
 test('fetchDailyPotery reads one poem and stamps the fetch moment in microseconds', async () => {
   const before = Date.now() * 1000;
   const poem = await api.fetchDailyPotery();
-  expect(server.requests.map((q) => q.path)).toEqual(['/poem/all.json']);
+  expect(sites.server.requests.map((q) => q.path)).toEqual(['/poem/all.json']);
   const { content, origin, author, category } = poem;
   expect(POEMS).toContainEqual({ content, origin, author, category });
   expect(poem.fetchDate).toBeGreaterThanOrEqual(before);
@@ -391,30 +364,30 @@ describe('failures deliver nothing', () => {
   }
 
   test.each(operations)('%s: 404 shows "请求的资源不存在"', async (_name, path, run) => {
-    server.injectFault(path, { status: 404 });
+    sites.server.injectFault(path, { status: 404 });
     await expectFailure(run);
-    expect(toasts).toEqual(['请求的资源不存在']);
+    expect(sites.toastMessages()).toEqual(['请求的资源不存在']);
   });
 
   test.each(operations)('%s: a server that never answers times out', async (_name, path, run) => {
     dio.options.connectTimeout = 150;
-    server.injectFault(path, { stallHeaders: true });
+    sites.server.injectFault(path, { stallHeaders: true });
     await expectFailure(run);
-    expect(toasts).toEqual(['连接超时，请检查网络连接']);
+    expect(sites.toastMessages()).toEqual(['连接超时，请检查网络连接']);
   });
 
   test('a body that stalls is a receive time-out', async () => {
     dio.options.receiveTimeout = 150;
-    server.injectFault('/book/top250', { stallBody: true });
+    sites.server.injectFault('/book/top250', { stallBody: true });
     await expectFailure(() => api.fetchTop250Books(0));
-    expect(toasts).toEqual(['服务器响应超时，请稍后重试']);
+    expect(sites.toastMessages()).toEqual(['服务器响应超时，请稍后重试']);
   });
 
   test('the book page of an unknown id is a 404', async () => {
     await expectFailure((r) =>
       api.fetchBookDetail(new Book({ id: '1' }), r.cb('a'), r.cb('d'), r.cb('r'), r.cb('s')),
     );
-    expect(toasts).toEqual(['请求的资源不存在']);
+    expect(sites.toastMessages()).toEqual(['请求的资源不存在']);
   });
 
   // Pages whose markup lost a child position the scraper reads.
@@ -438,9 +411,9 @@ describe('failures deliver nothing', () => {
       (r: ReturnType<typeof recorder>) => api.fetchDoubanReadBooks(r.cb('t'), r.cb('w')),
     ],
   ])('%s fails the whole page', async (_name, path, body, run) => {
-    server.injectFault(path, { body });
+    sites.server.injectFault(path, { body });
     await expectFailure(run, /has no child/);
-    expect(toasts).toEqual([]);
+    expect(sites.toastMessages()).toEqual([]);
   });
 
   const json = (body: string) => ({ body, contentType: 'application/json; charset=utf-8' });
@@ -455,7 +428,7 @@ describe('failures deliver nothing', () => {
       /has no child/,
     ],
   ])('an express answer %s fails', async (_name, fault, error) => {
-    server.injectFault('/book/j/home/express_books', fault);
+    sites.server.injectFault('/book/j/home/express_books', fault);
     await expectFailure(() => api.fetchExpressBooks(), error);
   });
 
@@ -463,13 +436,13 @@ describe('failures deliver nothing', () => {
     ['without "result"', json('{}')],
     ['with null as "result"', json('{"result":null}')],
   ])('an activities answer %s fails', async (_name, fault) => {
-    server.injectFault('/book/j/home/activities', fault);
+    sites.server.injectFault('/book/j/home/activities', fault);
     await expectFailure(() => api.fetchBookActivites(1), /result/);
   });
 
   test('malformed JSON fails with the unknown-error toast', async () => {
-    server.injectFault('/book/j/home/activities', { malformedJson: true });
+    sites.server.injectFault('/book/j/home/activities', { malformedJson: true });
     await expectFailure(() => api.fetchBookActivites());
-    expect(toasts).toEqual(['未知错误，请重试']);
+    expect(sites.toastMessages()).toEqual(['未知错误，请重试']);
   });
 });

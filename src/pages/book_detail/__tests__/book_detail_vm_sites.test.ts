@@ -5,34 +5,11 @@ import {
   hasForeignPrice,
   similarBooks,
 } from '../../../../sample-sites/book/catalog';
-import { startSampleSites } from '../../../../sample-sites/server';
-import { useSampleSites } from '../../../config';
-import { DioInstance } from '../../../http/dio_instance';
 import { Book } from '../../../models/book';
-import { ToastUtils, type ToastRequest } from '../../../utils/toast_utils';
+import { withSampleSites } from '../../../test_support/sample_sites';
 import { BookDetailViewModel } from '../book_detail_vm';
 
-type Server = Awaited<ReturnType<typeof startSampleSites>>;
-
-let server: Server;
-let toasts: ToastRequest[];
-let stopToasts: () => void;
-
-beforeAll(async () => {
-  server = await startSampleSites({ port: 0 });
-  useSampleSites(server.url);
-  await DioInstance.instance().initDio();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.clearFaults();
-  toasts = [];
-  stopToasts = ToastUtils.addListener((t) => toasts.push(t));
-});
-
-afterEach(() => stopToasts());
+const sites = withSampleSites();
 
 const catalog = getCatalog();
 const plain = catalog.books.find(
@@ -73,7 +50,7 @@ describe('BookDetailViewModel against the sample book site', () => {
       similarBooks(plain, catalog).map((b) => b.id),
     );
     expect(notified).toBe(3);
-    expect(toasts).toEqual([]);
+    expect(sites.toasts).toEqual([]);
   });
 
   test.each([
@@ -82,7 +59,7 @@ describe('BookDetailViewModel against the sample book site', () => {
     [
       'a refused connection',
       () => {
-        server.injectFault('/book/subject/', { close: true });
+        sites.server.injectFault('/book/subject/', { close: true });
         return tappedBook(plain.id);
       },
       '请检查网络',
@@ -96,11 +73,11 @@ describe('BookDetailViewModel against the sample book site', () => {
       undefined,
       undefined,
     ]);
-    expect(toasts.map((t) => t.message)).toEqual(toast ? [toast] : []);
+    expect(sites.toastMessages()).toEqual(toast ? [toast] : []);
   });
 
   test('a screen closed while the page is on its way keeps nothing', async () => {
-    server.injectFault('/book/subject/', { delayMs: 200 });
+    sites.server.injectFault('/book/subject/', { delayMs: 200 });
     const vm = new BookDetailViewModel();
     const loading = vm.initData(tappedBook(plain.id));
     vm.dispose();

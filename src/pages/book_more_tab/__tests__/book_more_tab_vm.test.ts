@@ -1,31 +1,14 @@
 // The category lists' paging over the real scraper and HTTP client, against the sample book
 // site: what each tab sends and what it holds.
 import { bookSiteLists, LIST_PAGE_SIZE } from '../../../../sample-sites/book';
-import { startSampleSites } from '../../../../sample-sites/server';
-import { useSampleSites } from '../../../config';
-import { DioInstance } from '../../../http/dio_instance';
 import { BookExpressSubcat, BookWeeklySubcat, MorePageType } from '../../../models/types';
+import { withSampleSites } from '../../../test_support/sample_sites';
 import { BookMoreTabViewModel } from '../book_more_tab_vm';
 
-type Server = Awaited<ReturnType<typeof startSampleSites>>;
-
-let server: Server;
-
-beforeAll(async () => {
-  server = await startSampleSites({ port: 0 });
-  useSampleSites(server.url);
-  await DioInstance.instance().initDio();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.clearFaults();
-  server.requests.length = 0;
-});
+const sites = withSampleSites();
 
 function listRequests(path: string) {
-  return server.requests.filter((r) => r.path === path).map((r) => r.query);
+  return sites.requestsTo(path).map((r) => r.query);
 }
 
 const lists = bookSiteLists();

@@ -1,37 +1,13 @@
 // The Top 250 paging rule over the real scraper and HTTP client, against the sample book site.
 import { bookSiteLists } from '../../../../sample-sites/book';
-import { startSampleSites } from '../../../../sample-sites/server';
-import { useSampleSites } from '../../../config';
-import { DioInstance } from '../../../http/dio_instance';
-import { ToastUtils, type ToastRequest } from '../../../utils/toast_utils';
+import { withSampleSites } from '../../../test_support/sample_sites';
 import { BookTop250ViewModel } from '../book_top250_vm';
 
-type Server = Awaited<ReturnType<typeof startSampleSites>>;
-
-let server: Server;
-let toasts: ToastRequest[];
-let stopToasts: () => void;
-
-beforeAll(async () => {
-  server = await startSampleSites({ port: 0 });
-  useSampleSites(server.url);
-  await DioInstance.instance().initDio();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.clearFaults();
-  server.requests.length = 0;
-  toasts = [];
-  stopToasts = ToastUtils.addListener((t) => toasts.push(t));
-});
-
-afterEach(() => stopToasts());
+const sites = withSampleSites();
 
 /** The "start" of every chart request so far, in order. */
 function starts(): string[] {
-  return server.requests.filter((r) => r.path === '/book/top250').map((r) => r.query.start);
+  return sites.requestsTo('/book/top250').map((r) => r.query.start);
 }
 
 const chartIds = bookSiteLists().top250.map((b) => b.id);
@@ -57,7 +33,7 @@ test('refresh asks for start 0, loads ask 25, 50, 75; a refresh again holds only
   expect(ids(vm)).toEqual(chartIds.slice(0, 25));
   expect(vm.books).not.toBe(before);
   expect(notified).toBe(5);
-  expect(toasts).toEqual([]);
+  expect(sites.toasts).toEqual([]);
 });
 
 test('an empty page steps page back, so the next load asks for the same start again', async () => {
@@ -81,14 +57,14 @@ test('a failed load keeps the list and steps page back; the next load asks for t
   let notified = 0;
   vm.addListener(() => notified++);
 
-  server.injectFault('/book/top250', { status: 500 });
+  sites.server.injectFault('/book/top250', { status: 500 });
   await expect(vm.getTop250Books(true)).rejects.toBeDefined();
   expect(vm.page).toBe(0);
   expect(vm.books).toBe(firstPage);
   expect(notified).toBe(0);
-  expect(toasts).toHaveLength(1);
+  expect(sites.toasts).toHaveLength(1);
 
-  server.clearFaults();
+  sites.server.clearFaults();
   await vm.getTop250Books(true);
   expect(starts()).toEqual(['0', '25', '25']);
   expect(vm.page).toBe(1);
@@ -102,19 +78,19 @@ test('a failed refresh leaves the entries discarded and tells the screen', async
   let notified = 0;
   vm.addListener(() => notified++);
 
-  server.injectFault('/book/top250', { close: true });
+  sites.server.injectFault('/book/top250', { close: true });
   await expect(vm.getTop250Books(false)).rejects.toBeDefined();
   expect([vm.books, vm.page, notified]).toEqual([undefined, 0, 1]);
-  expect(toasts.map((t) => t.message)).toEqual(['请检查网络']);
+  expect(sites.toastMessages()).toEqual(['请检查网络']);
 });
 
 test('a load still on its way when a refresh starts is dropped', async () => {
   const vm = new BookTop250ViewModel();
   await vm.getTop250Books(false);
-  server.injectFault('/book/top250', { delayMs: 300 });
+  sites.server.injectFault('/book/top250', { delayMs: 300 });
   const load = vm.getTop250Books(true);
   await new Promise((r) => setTimeout(r, 50));
-  server.clearFaults();
+  sites.server.clearFaults();
   await vm.getTop250Books(false);
   await load;
   expect(starts()).toEqual(['0', '25', '0']);
@@ -123,7 +99,7 @@ test('a load still on its way when a refresh starts is dropped', async () => {
 });
 
 test('answers arriving after the page closed are dropped', async () => {
-  server.injectFault('/book/top250', { delayMs: 100 });
+  sites.server.injectFault('/book/top250', { delayMs: 100 });
   const vm = new BookTop250ViewModel();
   const loading = vm.getTop250Books(false);
   vm.dispose();

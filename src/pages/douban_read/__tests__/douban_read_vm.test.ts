@@ -1,32 +1,9 @@
 // The charts tab's three rows over the real scraper and HTTP client, against the sample site.
 import { bookSiteLists } from '../../../../sample-sites/book';
-import { startSampleSites } from '../../../../sample-sites/server';
-import { useSampleSites } from '../../../config';
-import { DioInstance } from '../../../http/dio_instance';
-import { ToastUtils, type ToastRequest } from '../../../utils/toast_utils';
+import { withSampleSites } from '../../../test_support/sample_sites';
 import { DoubanReadViewModel } from '../douban_read_vm';
 
-type Server = Awaited<ReturnType<typeof startSampleSites>>;
-
-let server: Server;
-let toasts: ToastRequest[];
-let stopToasts: () => void;
-
-beforeAll(async () => {
-  server = await startSampleSites({ port: 0 });
-  useSampleSites(server.url);
-  await DioInstance.instance().initDio();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.clearFaults();
-  toasts = [];
-  stopToasts = ToastUtils.addListener((t) => toasts.push(t));
-});
-
-afterEach(() => stopToasts());
+const sites = withSampleSites();
 
 const lists = bookSiteLists();
 // The scraper reads the first slide of the express answer: ten books.
@@ -61,20 +38,20 @@ test('both requests fill the three rows, each with a notification', async () => 
   expect(seen.findIndex((s) => s[1] === 'x')).toBeLessThan(seen.findIndex((s) => s[2] === 'x'));
   expect(vm.top250Books!.every((b) => b.authorName === undefined && !!b.title)).toBe(true);
   expect(vm.expressBooks!.every((b) => !!b.title && !!b.authorName)).toBe(true);
-  expect(toasts).toEqual([]);
+  expect(sites.toasts).toEqual([]);
 });
 
 test.each([
   [
     'the express answer fails',
-    () => server.injectFault('/book/j/home/express_books', { status: 500 }),
+    () => sites.server.injectFault('/book/j/home/express_books', { status: 500 }),
     { express: undefined, weekly: weeklyIds, top250: teaserIds },
   ],
   [
     'the home page cannot be read into entries',
     () => {
-      server.injectFault('/book/', { body: '<div id="book_rec"><dl></dl></div>' });
-      server.injectFault('/book/j/', { delayMs: 0 });
+      sites.server.injectFault('/book/', { body: '<div id="book_rec"><dl></dl></div>' });
+      sites.server.injectFault('/book/j/', { delayMs: 0 });
     },
     { express: expressIds, weekly: undefined, top250: undefined },
   ],
@@ -87,17 +64,17 @@ test.each([
 
 test('a reload after a failure fills the missing rows; the loaded ones are kept on a failure', async () => {
   const vm = new DoubanReadViewModel();
-  server.injectFault('/book/', { close: true });
+  sites.server.injectFault('/book/', { close: true });
   await vm.getDoubanReadDatas();
   expect(rows(vm)).toEqual({ express: undefined, weekly: undefined, top250: undefined });
-  expect(toasts.map((t) => t.message)).toEqual(['请检查网络', '请检查网络']);
+  expect(sites.toastMessages()).toEqual(['请检查网络', '请检查网络']);
 
-  server.clearFaults();
+  sites.server.clearFaults();
   await vm.getDoubanReadDatas();
   const loaded = [vm.expressBooks, vm.weeklyHotBooks, vm.top250Books];
   expect(rows(vm)).toEqual({ express: expressIds, weekly: weeklyIds, top250: teaserIds });
 
-  server.injectFault('/book/', { status: 503 });
+  sites.server.injectFault('/book/', { status: 503 });
   await vm.getDoubanReadDatas();
   expect([vm.expressBooks, vm.weeklyHotBooks, vm.top250Books]).toEqual(loaded);
 });
@@ -105,8 +82,8 @@ test('a reload after a failure fills the missing rows; the loaded ones are kept 
 test('the tab loads on first show and registers its refresh right after', async () => {
   const vm = new DoubanReadViewModel();
   const registry = { refreshCallbacks: new Map<number, (() => void) | undefined>() };
-  server.requests.length = 0;
-  const loads = () => server.requests.map((r) => r.path).sort();
+  sites.server.requests.length = 0;
+  const loads = () => sites.server.requests.map((r) => r.path).sort();
   vm.firstShow(registry, 1);
   expect(registry.refreshCallbacks.has(1)).toBe(false);
   await Promise.resolve();

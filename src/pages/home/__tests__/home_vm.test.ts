@@ -1,40 +1,17 @@
-import { startSampleSites } from '../../../../sample-sites/server';
-import { useSampleSites } from '../../../config';
-import { DioInstance } from '../../../http/dio_instance';
 import { SipderApi } from '../../../http/spider/sipder_api';
 import { Book } from '../../../models/book';
 import { BookActivity } from '../../../models/book_activity';
 import { Poetry } from '../../../models/poetry';
 import { BottomNavProvider } from '../../bottom_nav_provider';
 import { SharedPrefsUtils } from '../../../utils/shared_prefs_utils';
-import { ToastUtils, type ToastRequest } from '../../../utils/toast_utils';
+import { withSampleSites } from '../../../test_support/sample_sites';
 import { HomeViewModel, keyDailyPoetry, type HomeSources } from '../home_vm';
 
-type Server = Awaited<ReturnType<typeof startSampleSites>>;
-
-let server: Server;
-let toasts: ToastRequest[];
-let stopToasts: () => void;
-
-beforeAll(async () => {
-  server = await startSampleSites({ port: 0 });
-  useSampleSites(server.url);
-  await DioInstance.instance().initDio();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const sites = withSampleSites();
 
 beforeEach(async () => {
-  server.clearFaults();
-  server.requests.length = 0;
-  toasts = [];
-  stopToasts = ToastUtils.addListener((t) => toasts.push(t));
   await SharedPrefsUtils.putString(keyDailyPoetry, '');
 });
-
-afterEach(() => stopToasts());
 
 /** An in-memory preferences map and a clock, plus the real sources unless replaced. */
 function sources(
@@ -130,14 +107,14 @@ describe('home page sections from the book site', () => {
       const vm = new HomeViewModel();
       vm.onKindSelected(position);
       await until(vm, () => vm.bookActivities !== undefined);
-      const asked = server.requests.filter((r) => r.path === '/book/j/home/activities');
+      const asked = sites.requestsTo('/book/j/home/activities');
       expect(asked.map((r) => r.query)).toEqual([kind === undefined ? {} : { kind: String(kind) }]);
       expect(vm.bookActivities!.length).toBeGreaterThan(0);
     },
   );
 
   test('a failed home page shows the error toast and leaves every section absent', async () => {
-    server.injectFault('/book/', { status: 500 });
+    sites.server.injectFault('/book/', { status: 500 });
     const vm = new HomeViewModel();
     let notified = 0;
     vm.addListener(() => notified++);
@@ -148,21 +125,21 @@ describe('home page sections from the book site', () => {
       undefined,
       undefined,
     ]);
-    expect(toasts.map((t) => [t.kind, t.message])).toEqual([['error', '请检查网络']]);
+    expect(sites.toasts.map((t) => [t.kind, t.message])).toEqual([['error', '请检查网络']]);
   });
 
   test('a failed kind reload keeps the activities shown before', async () => {
     const vm = new HomeViewModel();
     await vm.getSpecialForYouBooks();
     const shown = vm.bookActivities;
-    server.injectFault('/book/j/home/activities', { status: 404 });
+    sites.server.injectFault('/book/j/home/activities', { status: 404 });
     await expect(vm.getActivityByKind(1)).rejects.toBeDefined();
     expect(vm.bookActivities).toBe(shown);
-    expect(toasts.map((t) => t.message)).toEqual(['请求的资源不存在']);
+    expect(sites.toastMessages()).toEqual(['请求的资源不存在']);
   });
 
   test('answers arriving after dispose are dropped', async () => {
-    server.injectFault('/book/', { delayMs: 300 });
+    sites.server.injectFault('/book/', { delayMs: 300 });
     const vm = new HomeViewModel();
     let notified = 0;
     vm.addListener(() => notified++);
@@ -251,13 +228,13 @@ describe('daily poem', () => {
     ['same day of another year', day(2, 5), day(4, 5)],
   ])('a poem cached on the %s is shown without a request', async (_, fetched, today) => {
     // Any request to the poem service would fail: the cached poem must be used.
-    server.injectFault('/poem', { status: 500 });
+    sites.server.injectFault('/poem', { status: 500 });
     const src = sources({ stored: storedPoem(fetched), today });
     const vm = new HomeViewModel(src);
     await vm.getDailyPotery();
     expect(vm.poetry?.content).toBe('床前明月光');
     expect(vm.poetry?.fetchDate).toBe(micros(fetched));
-    expect(toasts).toEqual([]);
+    expect(sites.toasts).toEqual([]);
   });
 
   test.each([
@@ -283,22 +260,22 @@ describe('daily poem', () => {
     const stored = await SharedPrefsUtils.getString(keyDailyPoetry);
     expect(Poetry.fromJson(stored).content).toBe(first.poetry!.content);
 
-    server.injectFault('/poem', { status: 500 });
+    sites.server.injectFault('/poem', { status: 500 });
     const second = new HomeViewModel();
     await second.getDailyPotery();
     expect(second.poetry!.toMap()).toEqual(first.poetry!.toMap());
-    expect(toasts).toEqual([]);
+    expect(sites.toasts).toEqual([]);
   });
 
   test('a failed fetch shows the toast and keeps the poem and the stored text', async () => {
-    server.injectFault('/poem', { status: 503 });
+    sites.server.injectFault('/poem', { status: 503 });
     const stale = storedPoem(day(2, 5));
     const src = sources({ stored: stale, today: day(2, 6) });
     const vm = new HomeViewModel(src);
     await expect(vm.getDailyPotery()).rejects.toBeDefined();
     expect(vm.poetry).toBeUndefined();
     expect(src.prefs.get(keyDailyPoetry)).toBe(stale);
-    expect(toasts.map((t) => t.message)).toEqual(['请检查网络']);
+    expect(sites.toastMessages()).toEqual(['请检查网络']);
   });
 
   test('a stored text that is not JSON fails and is not replaced', async () => {
@@ -340,7 +317,7 @@ describe('refreshPage and the second tap on the tab', () => {
     const vm = new HomeViewModel(sources());
     vm.refreshPage(on);
     await until(vm, () => !!vm.activityKinds && (!on || !!vm.poetry));
-    const paths = server.requests.map((r) => r.path);
+    const paths = sites.server.requests.map((r) => r.path);
     expect(paths.filter((p) => p === '/book/')).toHaveLength(1);
     expect(paths.filter((p) => p.startsWith('/poem'))).toHaveLength(poems);
   });
