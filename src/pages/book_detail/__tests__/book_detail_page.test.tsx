@@ -6,7 +6,7 @@ import { AppConfig } from '../../../config';
 import { Author } from '../../../models/author';
 import { Book, BuyInfo } from '../../../models/book';
 import { Review } from '../../../models/review';
-import { setAppNavigator, type AppNavigator, type RouteName } from '../../../utils/navigator_utils';
+import { withRecordingNavigator } from '../../../test_support/ui';
 import { BookDetailPage } from '../book_detail_page';
 
 // Icon fonts count as loaded, so icons don't re-render after a test has finished.
@@ -45,15 +45,6 @@ jest.mock('../../../http/spider/sipder_api', () => ({
   },
 }));
 
-class RecordingNavigator implements AppNavigator {
-  pushed: { name: RouteName; params: unknown }[] = [];
-  push(name: RouteName, params: unknown): string {
-    this.pushed.push({ name, params });
-    return String(this.pushed.length);
-  }
-  onceRemoved(): void {}
-}
-
 const tapped = new Book({ id: '1001', title: '活着', cover: 'http://x/c.svg', authorName: '余华' });
 const longAbstract = '福'.repeat(230);
 const loaded = new Book({
@@ -74,7 +65,7 @@ const similar = [
   new Book({ id: '2003', title: '兄弟' }),
 ];
 
-let webNav: RecordingNavigator;
+const webNav = withRecordingNavigator();
 let stack: { goBack: jest.Mock };
 
 function show(book: Book = tapped) {
@@ -103,12 +94,8 @@ async function deliver({ detail }: { detail: Book | undefined } = { detail: load
 
 beforeEach(() => {
   mockLoads.length = 0;
-  webNav = new RecordingNavigator();
-  setAppNavigator(webNav);
   stack = { goBack: jest.fn() };
 });
-
-afterAll(() => setAppNavigator(undefined));
 
 describe('BookDetailPage', () => {
   test('shows the header from the tapped book at once and every placeholder while loading', () => {

@@ -5,7 +5,7 @@ import { AppConfig } from '../../../config';
 import { Book } from '../../../models/book';
 import { BookExpressSubcat, BookWeeklySubcat, MorePageType } from '../../../models/types';
 import { RecordingLauncher, setUrlLauncher } from '../../../platform/launcher';
-import { setAppNavigator } from '../../../utils/navigator_utils';
+import { settleLists, withRecordingNavigator } from '../../../test_support/ui';
 import { BookMoreTabPage } from '../book_more_tab_page';
 
 // Category pages answer when the test says so.
@@ -23,19 +23,15 @@ jest.mock('../../../http/spider/sipder_api', () => ({
   SipderApi: { instance: () => mockSource },
 }));
 
+withRecordingNavigator();
+
 beforeEach(() => {
   requests.length = 0;
-  setAppNavigator({ push: () => '1', onceRemoved: () => undefined });
 });
-
-afterEach(() => setAppNavigator(undefined));
-
-// The list renders further cells in batches on a timer: let that happen inside act.
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 120)));
 
 async function answer(i: number, books: Book[]) {
   await act(async () => requests[i].resolve(books));
-  await settle();
+  await settleLists();
 }
 
 const books = (tag: string) =>
@@ -62,7 +58,7 @@ async function showAllTabs() {
       layoutMeasurement: { width: 3000, height: 48 },
     },
   });
-  await settle();
+  await settleLists();
 }
 
 async function scrollTab(i: number, y: number) {
@@ -73,7 +69,7 @@ async function scrollTab(i: number, y: number) {
       layoutMeasurement: { width: 400, height: 800 },
     },
   });
-  await settle();
+  await settleLists();
 }
 
 test.each([
@@ -103,7 +99,7 @@ test('only the shown tab is created and loads; a tab visited again is not reload
   expect(screen.getByTestId('more.view.0.list.item.0.fav')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('more.tabs.2'));
-  await settle();
+  await settleLists();
   expect(sent()).toEqual([
     { subcat: '全部', p: '0' },
     { subcat: '小说', p: '0' },
@@ -112,9 +108,9 @@ test('only the shown tab is created and loads; a tab visited again is not reload
   expect(screen.getByTestId('more.view.2.list.item.0.title')).toHaveTextContent('n书0');
 
   fireEvent.press(screen.getByTestId('more.tabs.0'));
-  await settle();
+  await settleLists();
   fireEvent.press(screen.getByTestId('more.tabs.2'));
-  await settle();
+  await settleLists();
   expect(requests).toHaveLength(2);
   expect(text('more.view.0.list.item.0.title')).toHaveTextContent('a书0');
   expect(text('more.view.2.list.item.0.title')).toHaveTextContent('n书0');
@@ -124,7 +120,7 @@ test('the weekly chart sends the English category values to its own list', async
   render(<BookMoreTabPage title="一周热门图书榜" pageType={MorePageType.bookWeekly} />);
   await showAllTabs();
   fireEvent.press(screen.getByTestId('more.tabs.11', all));
-  await settle();
+  await settleLists();
   expect(sent()).toEqual([
     { subcat: 'all', p: '0' },
     { subcat: 'science_fiction', p: '0' },
@@ -136,7 +132,7 @@ test("each tab's back-to-top button follows its own scrolling", async () => {
   render(<BookMoreTabPage title="新书速递" pageType={MorePageType.bookExpress} />);
   await answer(0, books('a'));
   fireEvent.press(screen.getByTestId('more.tabs.3'));
-  await settle();
+  await settleLists();
   await answer(1, books('h'));
 
   expect([fabShown(0), fabShown(3)]).toEqual([false, false]);
@@ -160,11 +156,11 @@ test('the header takes its shadow while the shown tab is scrolled under it', asy
   await scrollTab(0, 10);
   expect(shadowed()).toBe(true);
   fireEvent.press(screen.getByTestId('more.tabs.1'));
-  await settle();
+  await settleLists();
   expect(shadowed()).toBe(false);
   await scrollTab(0, 0);
   fireEvent.press(screen.getByTestId('more.tabs.0'));
-  await settle();
+  await settleLists();
   expect(shadowed()).toBe(false);
 });
 

@@ -5,7 +5,7 @@ import { FlatList } from 'react-native';
 import { AppConfig } from '../../../config';
 import { Book } from '../../../models/book';
 import { RecordingLauncher, setUrlLauncher } from '../../../platform/launcher';
-import { setAppNavigator, type AppNavigator } from '../../../utils/navigator_utils';
+import { settleLists, withRecordingNavigator } from '../../../test_support/ui';
 import { BACK_TO_TOP_OFFSET, backToTopChange } from '../back_to_top';
 import { BookTop250Page } from '../book_top250_page';
 
@@ -19,22 +19,11 @@ jest.mock('../../../http/spider/sipder_api', () => ({
   SipderApi: { instance: () => mockSource },
 }));
 
-let pushed: { name: string; params: unknown }[];
+const navigator = withRecordingNavigator();
 
 beforeEach(() => {
   requests.length = 0;
-  pushed = [];
-  const nav: AppNavigator = {
-    push: (name, params) => {
-      pushed.push({ name, params });
-      return String(pushed.length);
-    },
-    onceRemoved: () => undefined,
-  };
-  setAppNavigator(nav);
 });
-
-afterEach(() => setAppNavigator(undefined));
 
 const chartPage = (from: number) =>
   Array.from(
@@ -42,12 +31,9 @@ const chartPage = (from: number) =>
     (_, i) => new Book({ id: String(from + i), title: `书${from + i}`, rate: 9, price: 20 }),
   );
 
-// The list renders further cells in batches on a timer: let that happen inside act.
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 120)));
-
 async function answer(i: number, books: Book[]) {
   await act(async () => requests[i].resolve(books));
-  await settle();
+  await settleLists();
 }
 
 const list = () => screen.getByTestId('top250.list');
@@ -91,8 +77,10 @@ test('ten rated placeholders, then one card per book, rated and without a heart'
   expect(screen.queryByTestId('top250.list.item.0.fav')).toBeNull();
 
   fireEvent.press(screen.getByTestId('top250.list.item.1'));
-  expect(pushed).toEqual([{ name: 'BookDetailPage', params: { book: expect.any(Book) } }]);
-  expect((pushed[0].params as { book: Book }).book.id).toBe('1');
+  expect(navigator.pushed).toEqual([
+    { name: 'BookDetailPage', params: { book: expect.any(Book) } },
+  ]);
+  expect((navigator.pushed[0].params as { book: Book }).book.id).toBe('1');
 });
 
 test('reaching the end loads the next page once; placeholders never load more', async () => {

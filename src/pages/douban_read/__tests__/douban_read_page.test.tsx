@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppProvidersScope, createAppProviders, type AppProviders } from '../../../app_providers';
+import { createAppProviders, type AppProviders } from '../../../app_providers';
 import { Book } from '../../../models/book';
 import { MorePageType } from '../../../models/types';
-import { setAppNavigator, type AppNavigator } from '../../../utils/navigator_utils';
+import { renderWithProviders, withRecordingNavigator } from '../../../test_support/ui';
 import { DoubanReadPage } from '../douban_read_page';
 
 // The book site answers when the test says so.
@@ -27,32 +27,17 @@ jest.mock('../../../http/spider/sipder_api', () => ({
   SipderApi: { instance: () => mockSource },
 }));
 
-let pushed: { name: string; params: unknown }[];
+const navigator = withRecordingNavigator();
 let providers: AppProviders;
 
 beforeEach(() => {
   api.express = [];
   api.home = [];
-  pushed = [];
-  const nav: AppNavigator = {
-    push: (name, params) => {
-      pushed.push({ name, params });
-      return String(pushed.length);
-    },
-    onceRemoved: () => undefined,
-  };
-  setAppNavigator(nav);
   providers = createAppProviders();
 });
 
-afterEach(() => setAppNavigator(undefined));
-
 function show() {
-  return render(
-    <AppProvidersScope value={providers}>
-      <DoubanReadPage index={1} />
-    </AppProvidersScope>,
-  );
+  renderWithProviders(<DoubanReadPage index={1} />, providers);
 }
 
 const ROWS = ['express', 'weekly', 'top250'] as const;
@@ -123,7 +108,7 @@ test('a failed request leaves its rows on their placeholders; the other rows fil
 test('"更多" opens the matching list page, also while the rows are loading', () => {
   show();
   for (const row of ROWS) fireEvent.press(screen.getByTestId(`douban.${row}.more`));
-  expect(pushed).toEqual([
+  expect(navigator.pushed).toEqual([
     { name: 'BookMoreTabPage', params: { title: '新书速递', pageType: MorePageType.bookExpress } },
     {
       name: 'BookMoreTabPage',
@@ -138,9 +123,9 @@ test('a card opens the book detail; a book without id and the search box open no
   act(() => api.home[0].cb[0](teaser));
   fireEvent.press(screen.getByTestId('douban.top250.item.1'));
   fireEvent.press(screen.getByTestId('douban.search.box'));
-  expect(pushed).toEqual([]);
+  expect(navigator.pushed).toEqual([]);
   fireEvent.press(screen.getByTestId('douban.top250.item.0'));
-  expect(pushed).toEqual([{ name: 'BookDetailPage', params: { book: teaser[0] } }]);
+  expect(navigator.pushed).toEqual([{ name: 'BookDetailPage', params: { book: teaser[0] } }]);
 });
 
 test('the registered refresh reloads all three rows', async () => {

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppProvidersScope, createAppProviders, type AppProviders } from '../../../app_providers';
+import { createAppProviders, type AppProviders } from '../../../app_providers';
 import { WebViewAim, WebViewType } from '../../../components/web/define_webview';
 import { Book } from '../../../models/book';
 import { BookActivity } from '../../../models/book_activity';
 import { Poetry } from '../../../models/poetry';
 import { UserInfo } from '../../../models/user_info';
-import { setAppNavigator, type AppNavigator } from '../../../utils/navigator_utils';
+import { renderWithProviders, withRecordingNavigator } from '../../../test_support/ui';
 import { HomePage } from '../home_page';
 
 // The page's view model talks to the book site through the shared source; here the source
@@ -40,33 +40,18 @@ jest.mock('../../../http/spider/sipder_api', () => ({
   SipderApi: { instance: () => mockSource },
 }));
 
-let pushed: { name: string; params: unknown }[];
+const navigator = withRecordingNavigator();
 let providers: AppProviders;
 
 beforeEach(() => {
   api.week = [];
   api.kinds = [];
   api.poems = 0;
-  pushed = [];
-  const nav: AppNavigator = {
-    push: (name, params) => {
-      pushed.push({ name, params });
-      return String(pushed.length);
-    },
-    onceRemoved: () => undefined,
-  };
-  setAppNavigator(nav);
   providers = createAppProviders();
 });
 
-afterEach(() => setAppNavigator(undefined));
-
 function show() {
-  return render(
-    <AppProvidersScope value={providers}>
-      <HomePage index={0} />
-    </AppProvidersScope>,
-  );
+  renderWithProviders(<HomePage index={0} />, providers);
 }
 
 function landHomePage(books: Book[], activities: BookActivity[], kinds: string[]) {
@@ -108,7 +93,7 @@ test('a weekly book opens its detail page; a book without id opens nothing', () 
   landHomePage([...books, new Book({ title: '无编号' })], [], []);
   fireEvent.press(screen.getByTestId('home.weekly.item.1'));
   fireEvent.press(screen.getByTestId('home.weekly.item.2'));
-  expect(pushed).toEqual([{ name: 'BookDetailPage', params: { book: books[1] } }]);
+  expect(navigator.pushed).toEqual([{ name: 'BookDetailPage', params: { book: books[1] } }]);
 });
 
 describe('greeting line and avatar', () => {
@@ -118,9 +103,9 @@ describe('greeting line and avatar', () => {
       /^(早上|中午|下午|傍晚|晚上)好$/,
     );
     fireEvent.press(screen.getByTestId('home.avatar'));
-    expect(pushed).toHaveLength(1);
-    expect(pushed[0].name).toBe('WebViewPage');
-    expect(pushed[0].params).toMatchObject({
+    expect(navigator.pushed).toHaveLength(1);
+    expect(navigator.pushed[0].name).toBe('WebViewPage');
+    expect(navigator.pushed[0].params).toMatchObject({
       aim: WebViewAim.login,
       title: '登录',
       showTitle: true,
@@ -142,7 +127,7 @@ describe('greeting line and avatar', () => {
     fireEvent.press(screen.getByTestId('home.avatar'));
     expect(providers.bottomNav.currentIndex).toBe(3);
     expect(notified).toBe(1);
-    expect(pushed).toEqual([]);
+    expect(navigator.pushed).toEqual([]);
   });
 });
 
@@ -158,7 +143,7 @@ test('an activity with a link opens it in the in-app browser, titled; one withou
   );
   fireEvent.press(screen.getByTestId('home.activities.item.0'));
   fireEvent.press(screen.getByTestId('home.activities.item.1'));
-  expect(pushed).toEqual([
+  expect(navigator.pushed).toEqual([
     {
       name: 'WebViewPage',
       params: {
