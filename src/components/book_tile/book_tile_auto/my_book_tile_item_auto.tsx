@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Book } from '../../../models/book';
 import { S } from '../../../lib/scale';
 import { useAppTheme } from '../../../theme/theme_context';
-import { MyDesign } from '../../../utils/design';
 import { MyImage } from '../../my_image';
 import { Card } from '../card';
+import { CardTitleLines } from '../card_title_lines';
 import { subId } from '../../test_ids';
 import { PriceBadge } from '../price_badge';
 import { RatingLine } from '../rating_line';
@@ -75,33 +75,7 @@ export function MyBookTileItemAuto({
           </View>
         ) : null}
       </View>
-      <Text
-        testID={subId(testID, 'title')}
-        numberOfLines={1}
-        style={[
-          styles.medium,
-          { marginTop: S.h(10), fontSize: MyDesign.fontSizeBookTitle, color: colors.onSurface },
-        ]}
-      >
-        {book.title ?? ''}
-      </Text>
-      {subLine ? (
-        <Text
-          testID={subId(testID, 'sub')}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[
-            styles.medium,
-            {
-              marginTop: S.h(5),
-              fontSize: MyDesign.fontSizeBookSubtitle,
-              color: colors.inversePrimary,
-            },
-          ]}
-        >
-          {subLine}
-        </Text>
-      ) : null}
+      <CardTitleLines title={book.title ?? ''} subLine={subLine} testID={testID} />
       {showRate ? (
         <View style={{ marginTop: S.h(6) }}>
           <RatingLine
@@ -120,7 +94,6 @@ export function MyBookTileItemAuto({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  medium: { fontWeight: '500' },
   fav: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   badgeBox: { position: 'absolute', top: 0, bottom: 0, left: 0, justifyContent: 'center' },
   badgeInline: { position: 'relative' },

@@ -7,6 +7,7 @@ import { useAppTheme } from '../../../theme/theme_context';
 import { MyDesign } from '../../../utils/design';
 import { MyImage } from '../../my_image';
 import { Card } from '../card';
+import { CardTitleLines } from '../card_title_lines';
 import { subId } from '../../test_ids';
 import { PriceBadge } from '../price_badge';
 import { RatingLine } from '../rating_line';
@@ -55,37 +56,7 @@ export function MyBookTileItemFixed({
           />
         ) : null}
       </View>
-      <Text
-        testID={subId(testID, 'title')}
-        numberOfLines={1}
-        style={[
-          styles.title,
-          {
-            marginTop: S.h(10),
-            fontSize: MyDesign.fontSizeBookTitle,
-            color: colors.onSurface,
-          },
-        ]}
-      >
-        {book.title ?? ''}
-      </Text>
-      {subLine ? (
-        <Text
-          testID={subId(testID, 'sub')}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[
-            styles.sub,
-            {
-              marginTop: S.h(5),
-              fontSize: MyDesign.fontSizeBookSubtitle,
-              color: colors.inversePrimary,
-            },
-          ]}
-        >
-          {subLine}
-        </Text>
-      ) : null}
+      <CardTitleLines title={book.title ?? ''} subLine={subLine} testID={testID} />
       {showRate ? (
         <View style={{ marginTop: S.h(6) }}>
           <RatingLine rate={book.rate} testID={subId(testID, 'rating')} />
@@ -128,8 +99,6 @@ export function MyBookTileItemFixed({
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '500' },
-  sub: { fontWeight: '500' },
   progressRow: { flexDirection: 'row', alignItems: 'center' },
   track: { flex: 1, overflow: 'hidden' },
   fill: { height: '100%' },
