@@ -35,16 +35,26 @@ export function TileHeader({
           onPress={() => onMore?.()}
           style={styles.more}
         >
-          <Text style={{ fontSize: S.sp(12), color: colors.onSurface }}>更多</Text>
-          <MaterialIcons
-            name="arrow-forward-ios"
-            size={S.r(14)}
-            color={colors.onSurface}
-            style={{ marginLeft: S.w(3) }}
-          />
+          <MoreMark />
         </Pressable>
       ) : null}
     </View>
+  );
+}
+
+/** "更多 >": the text and arrow of a heading's link to the full list. */
+export function MoreMark(): React.JSX.Element {
+  const { colors } = useAppTheme();
+  return (
+    <>
+      <Text style={{ fontSize: S.sp(12), color: colors.onSurface }}>更多</Text>
+      <MaterialIcons
+        name="arrow-forward-ios"
+        size={S.r(14)}
+        color={colors.onSurface}
+        style={{ marginLeft: S.w(3) }}
+      />
+    </>
   );
 }
 

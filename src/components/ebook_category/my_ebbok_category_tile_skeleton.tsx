@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../lib/scale';
 import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';
+import { MoreMark } from '../book_tile/tile_header';
 import { SkeletonBlock } from '../skeleton';
 import { subId } from '../test_ids';
 
@@ -16,13 +16,7 @@ export function MyEbbokCategoryTileSkeleton({ testID }: { testID?: string }): Re
       <View style={styles.header}>
         <Text style={[MyDesign.styleTileTile, { color: colors.onSurface }]}>图书标签</Text>
         <View style={styles.more}>
-          <Text style={{ fontSize: S.sp(12), color: colors.onSurface }}>更多</Text>
-          <MaterialIcons
-            name="arrow-forward-ios"
-            size={S.r(14)}
-            color={colors.onSurface}
-            style={{ marginLeft: S.w(3) }}
-          />
+          <MoreMark />
         </View>
       </View>
       <View
