@@ -11,21 +11,22 @@
  *   />
  *   controller.scrollToTop();   // 200 ms, ease curve
  *
- * - `enableRefresh` (default true) turns the pull-down on; it runs `onRefresh`.
+ * - `enableRefresh` (default true) turns the pull-down on; it runs `onRefresh`. Phones use
+ *   RefreshControl; the browser build draws its own classic header (my_smart_refresh_pull.web).
  * - Reaching the end runs `onLoadMore` (when given and the list is not empty: the first page
  *   is the screen's own initial load). One refresh or load runs at a time.
  * - The owner reports outcomes on the controller (`finishRefresh`, `finishLoad`, see
  *   my_smart_refresh_controller.ts). A routine that rejects is finished as failed here, so the
  *   indicator never spins forever; the failed footer retries on a tap.
  * - All other FlatList props pass through; `onScroll` still fires, and `onScrollOffset` gets
- *   the vertical offset. testIDs: `<id>` on the list, `<id>.footer`.
+ *   the vertical offset. testIDs: `<id>` on the list, `<id>.footer`; on the web
+ *   `<id>.header` and `<id>.header.text`.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   type FlatListProps,
@@ -38,6 +39,7 @@ import { useNotifier } from '../lib/use_notifier';
 import { useAppTheme } from '../theme/theme_context';
 import { animateScroll, type ScrollAnimation } from './animated_scroll';
 import { MyRefreshController, type LoadState } from './my_smart_refresh_controller';
+import { PullRefreshFrame } from './my_smart_refresh_pull';
 import { subId } from './test_ids';
 
 export { MyRefreshController };
@@ -79,7 +81,6 @@ export function MySmartRefresh<T>({
   ...listProps
 }: MySmartRefreshProps<T>): React.JSX.Element {
   const { colors } = useAppTheme();
-  const refreshing = useNotifier(controller, (c) => c.refreshing);
   const loadState = useNotifier(controller, (c) => c.loadState);
   const listRef = useRef<FlatList<T>>(null);
 
@@ -102,11 +103,12 @@ export function MySmartRefresh<T>({
     };
   }, [controller]);
 
-  const runRefresh = () => {
-    if (!onRefresh || !controller.beginRefresh()) return;
+  const runRefresh = (): boolean => {
+    if (!onRefresh || !controller.beginRefresh()) return false;
     settleOnFailure(onRefresh, () => {
       if (controller.refreshing) controller.finishRefresh({ failed: true });
     });
+    return true;
   };
 
   const runLoad = () => {
@@ -141,27 +143,27 @@ export function MySmartRefresh<T>({
   );
 
   return (
-    <FlatList
-      {...listProps}
-      ref={listRef}
+    <PullRefreshFrame
+      controller={controller}
+      enabled={enableRefresh}
+      canRefresh={!!onRefresh}
+      startRefresh={runRefresh}
+      getScrollableNode={() => listRef.current?.getScrollableNode()}
       testID={testID}
-      data={data}
-      onScroll={handleScroll}
-      scrollEventThrottle={16}
-      onEndReached={runLoad}
-      onEndReachedThreshold={0.2}
-      ListFooterComponent={footer}
-      refreshControl={
-        enableRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={runRefresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-            progressViewOffset={0}
-          />
-        ) : undefined
-      }
+      renderList={(refreshControl) => (
+        <FlatList
+          {...listProps}
+          ref={listRef}
+          testID={testID}
+          data={data}
+          onScroll={handleScroll}
+          scrollEventThrottle={16}
+          onEndReached={runLoad}
+          onEndReachedThreshold={0.2}
+          ListFooterComponent={footer}
+          refreshControl={refreshControl}
+        />
+      )}
     />
   );
 }

@@ -21,12 +21,18 @@ export interface ListScroller {
 
 export class MyRefreshController extends ChangeNotifier {
   private _refreshing = false;
+  private _refreshFailed = false;
   private _loadState: LoadState = 'idle';
   private _offset = 0;
   private _scroller: ListScroller | null = null;
 
   get refreshing(): boolean {
     return this._refreshing;
+  }
+
+  /** Whether the last finished refresh failed (the web header says so). */
+  get refreshFailed(): boolean {
+    return this._refreshFailed;
   }
 
   get loadState(): LoadState {
@@ -61,6 +67,7 @@ export class MyRefreshController extends ChangeNotifier {
     noMore = false,
   }: { failed?: boolean; noMore?: boolean } = {}): void {
     this._refreshing = false;
+    this._refreshFailed = failed;
     // A fresh first page may have more after it, whatever the footer said before.
     if (noMore) this._loadState = 'noMore';
     else if (!failed || this._loadState === 'noMore') this._loadState = 'idle';

@@ -24,6 +24,19 @@ describe('MyRefreshController', () => {
     expect(c.loadState).toBe(state);
   });
 
+  test.each([
+    [{}, false],
+    [{ failed: true }, true],
+  ])('finishRefresh(%p) records refreshFailed = %p until the next one', (outcome, failed) => {
+    const c = new MyRefreshController();
+    c.beginRefresh();
+    c.finishRefresh(outcome);
+    expect(c.refreshFailed).toBe(failed);
+    c.beginRefresh();
+    c.finishRefresh({ failed: !failed });
+    expect(c.refreshFailed).toBe(!failed);
+  });
+
   test('no more: loading stops until a refresh or resetNoMore', () => {
     const c = new MyRefreshController();
     c.beginLoad();
