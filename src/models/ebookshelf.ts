@@ -1,5 +1,6 @@
 import { Book } from './book';
 import { JsonValue } from './json';
+import { assignDefined } from './record';
 
 /** One page of the user's bookshelf: `total` matching works, `books` of the requested chunk. */
 export class EBookshelf {
@@ -25,16 +26,8 @@ export class EBookshelfParam {
   /** Undefined values are left out of the JSON text, null ones are sent as null. */
   variables?: { [key: string]: JsonValue | undefined };
 
-  constructor(
-    fields: {
-      query?: string;
-      operationName?: string;
-      variables?: { [key: string]: JsonValue | undefined };
-    } = {},
-  ) {
-    this.query = fields.query;
-    this.operationName = fields.operationName;
-    this.variables = fields.variables;
+  constructor(fields: Pick<EBookshelfParam, keyof EBookshelfParamJson> = {}) {
+    assignDefined(this, fields);
   }
 
   toJson(): EBookshelfParamJson {

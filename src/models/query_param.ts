@@ -1,5 +1,6 @@
 // Bodies of the e-book site's list and search endpoints. The JSON forms list every member in
 // a fixed order and write a missing value as null, as the site expects.
+import { assignDefined } from './record';
 
 export interface QueryParamJson {
   page: number | null;
@@ -18,18 +19,9 @@ export class QueryParam {
   sort?: string;
   isPromotion?: boolean;
 
-  constructor(fields: {
-    page?: number;
-    kind: number;
-    query?: string;
-    sort?: string;
-    isPromotion?: boolean;
-  }) {
-    this.page = fields.page;
+  constructor(fields: Pick<QueryParam, keyof QueryParamJson>) {
     this.kind = fields.kind;
-    this.query = fields.query;
-    this.sort = fields.sort;
-    this.isPromotion = fields.isPromotion;
+    assignDefined(this, fields);
   }
 
   toJson(): QueryParamJson {
@@ -63,20 +55,9 @@ export class SearchParam {
   /** Never set by the app; any JSON value. */
   variables?: unknown;
 
-  constructor(fields: {
-    page: number;
-    q?: string;
-    rootKind?: unknown;
-    query?: string;
-    sort?: string;
-    variables?: unknown;
-  }) {
+  constructor(fields: Pick<SearchParam, keyof SearchParamJson>) {
     this.page = fields.page;
-    this.q = fields.q;
-    this.rootKind = fields.rootKind;
-    this.query = fields.query;
-    this.sort = fields.sort;
-    this.variables = fields.variables;
+    assignDefined(this, fields);
   }
 
   toJson(): SearchParamJson {
