@@ -33,22 +33,8 @@ export class Tag {
   }
 }
 
-export interface BookFields {
-  id?: string;
-  cover?: string;
-  price?: number;
-  title?: string;
-  authorName?: string;
-  subTitle?: string;
-  rate?: number;
-  isFavorite?: boolean;
-  page?: number;
-  progress?: number;
-  wordCount?: string;
-  abstract?: string;
-  buyInfos?: BuyInfo[];
-  tags?: Tag[];
-}
+/** What a source knows of a book: any of its fields. */
+export type BookFields = Partial<Book>;
 
 const EBOOK_ID = /(?<=\/ebook\/)\d+(?=\/)/;
 
