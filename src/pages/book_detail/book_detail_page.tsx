@@ -2,7 +2,7 @@
 // introduction with its sellers, the authors, the first reviews and the similar books, each
 // section replacing its placeholder when its value arrives.
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useCallback, useContext, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBarButton } from '../../components/app_bar/app_bar_button';
@@ -18,6 +18,7 @@ import { MyReviewCardSkeleton } from '../../components/review_tile/my_review_til
 import { AppConfig } from '../../config';
 import { S } from '../../lib/scale';
 import { useNotifier } from '../../lib/use_notifier';
+import { useFirstShow } from '../../lib/use_first_show';
 import { useViewModel } from '../../lib/use_view_model';
 import type { Book } from '../../models/book';
 import { useAppTheme } from '../../theme/theme_context';
@@ -51,11 +52,7 @@ export function BookDetailPage({ book }: BookDetailPageProps): React.JSX.Element
   const vm = useViewModel(() => new BookDetailViewModel());
   const navigation = useContext(NavigationContext);
   const { colors } = useAppTheme();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShow(() => {
     if (!book.id) {
       // Nothing to show for a book without id: close at once.
       navigation?.goBack();
@@ -64,7 +61,7 @@ export function BookDetailPage({ book }: BookDetailPageProps): React.JSX.Element
     vm.initData(book).catch(() => {
       // The HTTP client has shown its error toast; the placeholders stay.
     });
-  }, [book, navigation, vm]);
+  });
 
   const openBookPage = () =>
     NavigatorUtils.nav2WebView(`${AppConfig.bookSite}/subject/${book.id ?? ''}`);

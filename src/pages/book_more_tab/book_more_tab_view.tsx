@@ -1,6 +1,6 @@
 // One category tab of the new-book or weekly chart list: its own paged grid, refresh state and
 // back-to-top button. Created the first time its tab is shown, then kept.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -11,6 +11,7 @@ import { useRefreshController } from '../../components/my_smart_refresh';
 import { subId } from '../../components/test_ids';
 import { S } from '../../lib/scale';
 import { useNotifier } from '../../lib/use_notifier';
+import { useFirstShow } from '../../lib/use_first_show';
 import { useViewModel } from '../../lib/use_view_model';
 import type { Book } from '../../models/book';
 import { DetailPageType, type MorePageType } from '../../models/types';
@@ -63,12 +64,7 @@ export function BookMoreTabView({
     [vm, subcat, pageType, refreshController],
   );
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void refreshOrLoad(false);
-  }, [refreshOrLoad]);
+  useFirstShow(() => void refreshOrLoad(false));
 
   const onScrollOffset = (y: number) => {
     const change = backToTopChange(y, showAction.current);

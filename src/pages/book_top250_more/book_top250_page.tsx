@@ -1,5 +1,5 @@
 // The Top 250 chart, page by page, in a three-column grid.
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useRefreshController } from '../../components/my_smart_refresh';
 import { AppConfig } from '../../config';
 import { S } from '../../lib/scale';
 import { useNotifier } from '../../lib/use_notifier';
+import { useFirstShow } from '../../lib/use_first_show';
 import { useViewModel } from '../../lib/use_view_model';
 import type { Book } from '../../models/book';
 import { DetailPageType } from '../../models/types';
@@ -45,12 +46,7 @@ export function BookTop250Page(): React.JSX.Element {
     [vm, refreshController],
   );
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void refreshOrLoad(false);
-  }, [refreshOrLoad]);
+  useFirstShow(() => void refreshOrLoad(false));
 
   return (
     <View testID="top250.page" style={[styles.page, { backgroundColor: colors.surface }]}>

@@ -1,6 +1,6 @@
 // The book charts tab: the search row and three book rows (new-book express, weekly hot chart,
 // Top 250 teaser), each with its "更多" link to the full list.
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useBottomNav } from '../../app_providers';
@@ -8,6 +8,7 @@ import { MyBookTile } from '../../components/book_tile/book_tile_horizon/my_book
 import { MySearchTile } from '../../components/my_search_tile';
 import { S } from '../../lib/scale';
 import { useNotifier } from '../../lib/use_notifier';
+import { useFirstShow } from '../../lib/use_first_show';
 import { useViewModel } from '../../lib/use_view_model';
 import type { Book } from '../../models/book';
 import { DetailPageType, MorePageType } from '../../models/types';
@@ -49,13 +50,7 @@ export function DoubanReadPage({ index }: DoubanReadPageProps): React.JSX.Elemen
   const vm = useViewModel(() => new DoubanReadViewModel());
   const bottomNav = useBottomNav();
   const { colors } = useAppTheme();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    vm.firstShow(bottomNav, index);
-  }, [vm, bottomNav, index]);
+  useFirstShow(() => vm.firstShow(bottomNav, index));
 
   return (
     <ScrollView

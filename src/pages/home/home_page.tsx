@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigationRef } from '../../app_navigator';
@@ -12,6 +12,7 @@ import { MySearchTile } from '../../components/my_search_tile';
 import { WebViewType } from '../../components/web/define_webview';
 import { S } from '../../lib/scale';
 import { useNotifier } from '../../lib/use_notifier';
+import { useFirstShow } from '../../lib/use_first_show';
 import { useViewModel } from '../../lib/use_view_model';
 import type { Book } from '../../models/book';
 import { DetailPageType } from '../../models/types';
@@ -35,14 +36,10 @@ export function HomePage({ index }: HomePageProps): React.JSX.Element {
   const themeProvider = useThemeProvider();
   const bottomNav = useBottomNav();
   const { colors } = useAppTheme();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShow(() => {
     // The poem switch is read each time the refresh runs, not when it is registered.
     vm.firstShow(bottomNav, index, () => themeProvider.showDialyPoetry);
-  }, [vm, bottomNav, index, themeProvider]);
+  });
 
   return (
     <ScrollView
