@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, shot } from './helpers';
+import { openApp, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 /** Every book-site list request the page made, as path and query. */
@@ -25,11 +25,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The element of the screen on top: screens below stay in the page, hidden. */
-function shown(page: Page, testID: string): Locator {
-  return page.locator(`[data-testid="${testID}"]`).filter({ visible: true });
-}
 
 function listRequests(path: string): URLSearchParams[] {
   return requests.filter((r) => r.path === path).map((r) => r.query);

@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, openApp, shot } from './helpers';
+import { baseUrl, openApp, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 
@@ -17,11 +17,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The element of the screen on top: screens below stay in the page, hidden. */
-function shown(page: Page, testID: string): Locator {
-  return page.locator(`[data-testid="${testID}"]`).filter({ visible: true });
-}
 
 async function textOf(page: Page, testID: string): Promise<string> {
   return ((await shown(page, testID).first().textContent()) ?? '').trim();

@@ -3,7 +3,13 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const baseUrl = (process.env.E2E_BASE_URL ?? 'http://localhost:8080').replace(/\/+$/, '');
 
@@ -85,4 +91,9 @@ export async function shot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** The element of the screen on top: screens below stay in the page, hidden. */
+export function shown(page: Page, testID: string): Locator {
+  return page.locator(`[data-testid="${testID}"]`).filter({ visible: true });
 }

@@ -5,9 +5,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, shot } from './helpers';
+import { openApp, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 
@@ -18,11 +18,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The element of the screen on top: screens below stay in the page, hidden. */
-function shown(page: Page, testID: string): Locator {
-  return page.locator(`[data-testid="${testID}"]`).filter({ visible: true });
-}
 
 /** Whether the cover image inside a card's cover box has been loaded and decoded. */
 async function coverLoaded(page: Page, testID: string): Promise<boolean> {
