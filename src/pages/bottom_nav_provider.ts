@@ -20,3 +20,23 @@ export class BottomNavProvider extends ChangeNotifier {
     this.refreshCallbacks.get(index)?.();
   }
 }
+
+/** The part of the bottom navigation state a tab registers its refresh with. */
+export interface RefreshRegistry {
+  refreshCallbacks: Map<number, (() => void) | undefined>;
+}
+
+/**
+ * A tab's first show: its refresh routine is registered for a second tap on the tab right after
+ * this turn, unless the tab's view model has been disposed by then.
+ */
+export function registerTabRefresh(
+  owner: { readonly disposed: boolean },
+  registry: RefreshRegistry,
+  index: number,
+  refresh: () => void,
+): void {
+  queueMicrotask(() => {
+    if (!owner.disposed) registry.refreshCallbacks.set(index, refresh);
+  });
+}

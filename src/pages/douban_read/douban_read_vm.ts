@@ -4,11 +4,7 @@ import { SipderApi } from '../../http/spider/sipder_api';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import type { Book } from '../../models/book';
 import { LogUtils } from '../../utils/log_utils';
-
-/** The part of the bottom navigation state the tab registers its refresh with. */
-export interface RefreshRegistry {
-  refreshCallbacks: Map<number, (() => void) | undefined>;
-}
+import { registerTabRefresh, type RefreshRegistry } from '../bottom_nav_provider';
 
 export class DoubanReadViewModel extends ChangeNotifier {
   private _expressBooks?: Book[];
@@ -66,9 +62,7 @@ export class DoubanReadViewModel extends ChangeNotifier {
    */
   firstShow(bottomNav: RefreshRegistry, index: number): void {
     const refresh = (): void => void this.getDoubanReadDatas();
-    queueMicrotask(() => {
-      if (!this.disposed) bottomNav.refreshCallbacks.set(index, refresh);
-    });
+    registerTabRefresh(this, bottomNav, index, refresh);
     refresh();
   }
 }

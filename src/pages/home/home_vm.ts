@@ -9,6 +9,7 @@ import { Poetry } from '../../models/poetry';
 import { LogUtils } from '../../utils/log_utils';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SharedPrefsUtils } from '../../utils/shared_prefs_utils';
+import { registerTabRefresh, type RefreshRegistry } from '../bottom_nav_provider';
 
 export const keyDailyPoetry = 'key_deily_potery';
 
@@ -37,11 +38,6 @@ function defaultSources(): HomeSources {
     putString: (key, value) => SharedPrefsUtils.putString(key, value),
     now: () => new Date(),
   };
-}
-
-/** The part of the bottom navigation state the home tab registers its refresh with. */
-export interface RefreshRegistry {
-  refreshCallbacks: Map<number, (() => void) | undefined>;
 }
 
 /** The tab of the "mine" screen. */
@@ -170,9 +166,7 @@ export class HomeViewModel extends ChangeNotifier {
   firstShow(bottomNav: RefreshRegistry, index: number, showDialyPoetry: () => boolean): void {
     const refresh = (): void => this.refreshPage(showDialyPoetry());
     refresh();
-    queueMicrotask(() => {
-      if (!this.disposed) bottomNav.refreshCallbacks.set(index, refresh);
-    });
+    registerTabRefresh(this, bottomNav, index, refresh);
   }
 
   // A failed load has already shown its toast (HTTP client) and leaves the values as they were;
