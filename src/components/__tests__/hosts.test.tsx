@@ -93,21 +93,14 @@ describe('DialogHost', () => {
     expect(screen.getByTestId('dialog.confirm')).toHaveTextContent('确认');
   });
 
-  test('"取消" closes and never runs the action', () => {
+  test.each([
+    ['"取消"', 'dialog.cancel'],
+    ['a tap outside', 'dialog-backdrop'],
+  ])('%s closes and never runs the action', (_name, target) => {
     renderHosts();
     const onConfirm = jest.fn();
     ask(onConfirm);
-    fireEvent.press(screen.getByTestId('dialog.cancel'));
-    act(() => jest.runOnlyPendingTimers());
-    expect(screen.queryByTestId('dialog.title')).toBeNull();
-    expect(onConfirm).not.toHaveBeenCalled();
-  });
-
-  test('a tap outside closes like "取消"', () => {
-    renderHosts();
-    const onConfirm = jest.fn();
-    ask(onConfirm);
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId(target));
     act(() => jest.runOnlyPendingTimers());
     expect(screen.queryByTestId('dialog.title')).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
