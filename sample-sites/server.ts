@@ -14,7 +14,7 @@ import { poemSite } from './poem';
 import { readSite } from './read';
 import type { Site, SiteRequest, SiteResponse } from './router';
 import { searchSite } from './search';
-import { serveStatic } from './static_files';
+import { precompressStatic, serveStatic } from './static_files';
 import { updateSite } from './update';
 
 export type { Fault } from './faults';
@@ -152,7 +152,7 @@ export async function startSampleSites(options: SampleSitesOptions = {}): Promis
     const method = req.method ?? 'GET';
     if (!site) {
       if (method !== 'GET' && method !== 'HEAD') return errorPage(405);
-      if (options.webDir) return serveStatic(options.webDir, rawPath);
+      if (options.webDir) return serveStatic(options.webDir, rawPath, req.headers);
       return path === '/' ? landingPage(sites) : errorPage(404);
     }
     const origin = requestOrigin(req, `127.0.0.1:${port}`);
@@ -191,7 +191,8 @@ export async function startSampleSites(options: SampleSitesOptions = {}): Promis
     res.writeHead(answer.status, {
       ...(cors ? CORS_HEADERS : {}),
       ...answer.headers,
-      'Content-Length': String(body.length),
+      // A 304 has no body; a length there would be read as the cached content's.
+      ...(answer.status === 304 ? {} : { 'Content-Length': String(body.length) }),
     });
     if (req.method === 'HEAD') {
       res.end();
@@ -297,6 +298,8 @@ export async function startSampleSites(options: SampleSitesOptions = {}): Promis
     });
   });
   port = (server.address() as AddressInfo).port;
+  // In the background; a request that comes before its file's copy is made waits for it.
+  if (options.webDir) precompressStatic(options.webDir).catch(() => undefined);
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
