@@ -20,7 +20,7 @@ const INPUT_FILES = [
   'babel.config.js',
   'tsconfig.json',
 ];
-const INPUT_DIRS = ['src', 'assets'];
+const INPUT_DIRS = ['src', 'assets', 'babel'];
 
 function isTestPath(rel) {
   const parts = rel.split(path.sep);
