@@ -160,6 +160,9 @@ function ActivityCarousel({
         data={pages}
         horizontal
         pagingEnabled
+        // One page shows at a time: the first load draws it and the next, the rest follow in
+        // the list's later batches instead of delaying the home tab's first frame.
+        initialNumToRender={2}
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_, i) => String(i)}
         getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
