@@ -1,6 +1,7 @@
 // How long the home tab takes to show its first weekly-book cover, next to how long the
 // browser takes to load the sample book site's own home page. Prints the figures of each run
-// and their medians; asserts nothing.
+// and their medians, with the app's milestones on the way (bundle in, first paint, home page
+// request sent and answered); asserts nothing.
 //
 //   npx expo export -p web --output-dir dist/web   (once)
 //   npx tsx scripts/measure_home.ts [webDir] [runs]
@@ -24,8 +25,19 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+interface AppRun {
+  /** Navigation start to the first weekly cover image decoded. */
+  cover: number;
+  /** The JS bundle fully received. */
+  bundle: number;
+  firstPaint: number;
+  /** The home page request (book site "/") sent, and its answer fully received. */
+  homeSent: number;
+  homeAnswered: number;
+}
+
 /** Milliseconds from navigation start until the first weekly cover image has been decoded. */
-async function appFirstCover(browser: Browser, url: string): Promise<number> {
+async function appFirstCover(browser: Browser, url: string): Promise<AppRun> {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
@@ -42,7 +54,20 @@ async function appFirstCover(browser: Browser, url: string): Promise<number> {
       COVER,
       { timeout: 60_000, polling: 'raf' },
     );
-    return (await handle.jsonValue()) as number;
+    const cover = (await handle.jsonValue()) as number;
+    const marks = await page.evaluate(() => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const bundle = resources.find((r) => /\/_expo\/static\/js\/web\/index-/.test(r.name));
+      const home = resources.find((r) => new URL(r.name).pathname === '/book/');
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        bundle: bundle?.responseEnd ?? NaN,
+        firstPaint: paint?.startTime ?? NaN,
+        homeSent: home?.startTime ?? NaN,
+        homeAnswered: home?.responseEnd ?? NaN,
+      };
+    });
+    return { cover, ...marks };
   } finally {
     await context.close();
   }
@@ -72,8 +97,12 @@ async function main(): Promise<void> {
   const server = await startSampleSites({ port: 0, webDir });
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] });
   try {
-    const app: number[] = [];
+    const app: AppRun[] = [];
     const site: number[] = [];
+    const ms = (x: number) => `${x.toFixed(0)} ms`;
+    const milestones = (r: AppRun) =>
+      `bundle in ${ms(r.bundle)}, first paint ${ms(r.firstPaint)}, ` +
+      `home request ${ms(r.homeSent)} -> ${ms(r.homeAnswered)}`;
     for (let i = 0; i < runs; i++) {
       // Alternate the order so neither side always profits from a warm server.
       if (i % 2 === 0) {
@@ -84,13 +113,23 @@ async function main(): Promise<void> {
         app.push(await appFirstCover(browser, `${server.url}/`));
       }
       console.log(
-        `run ${i + 1}: app first weekly cover ${app[i].toFixed(0)} ms, ` +
-          `site /book/ load ${site[i].toFixed(0)} ms`,
+        `run ${i + 1}: app first weekly cover ${ms(app[i].cover)}, ` +
+          `site /book/ load ${ms(site[i])} (${milestones(app[i])})`,
       );
     }
+    const mid = (key: keyof AppRun) => median(app.map((r) => r[key]));
     console.log(
-      `median of ${runs}: app first weekly cover ${median(app).toFixed(0)} ms, ` +
-        `site /book/ load ${median(site).toFixed(0)} ms`,
+      `median of ${runs}: app first weekly cover ${ms(mid('cover'))}, ` +
+        `site /book/ load ${ms(median(site))}`,
+    );
+    console.log(
+      `  app milestones (medians): ${milestones({
+        cover: mid('cover'),
+        bundle: mid('bundle'),
+        firstPaint: mid('firstPaint'),
+        homeSent: mid('homeSent'),
+        homeAnswered: mid('homeAnswered'),
+      })}`,
     );
   } finally {
     await browser.close();
