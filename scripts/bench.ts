@@ -4,8 +4,7 @@
 import * as cheerio from 'cheerio';
 
 import { startSampleSites } from '../sample-sites/server';
-// Not a React hook, despite its name.
-import { AppConfig, useSampleSites as pointAtSampleSites } from '../src/config';
+import { AppConfig, pointAtSampleSites } from '../src/config';
 import { Book } from '../src/models/book';
 import {
   parseActivitiesAnswer,

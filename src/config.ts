@@ -43,7 +43,7 @@ export const AppConfig: AppSettings = {
 };
 
 /** Points every site at one base address (used by tests and scripts against the sample sites). */
-export function useSampleSites(base: string): void {
+export function pointAtSampleSites(base: string): void {
   const b = strip(base);
   AppConfig.bookSite = `${b}/book`;
   AppConfig.readSite = `${b}/read`;

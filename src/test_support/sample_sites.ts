@@ -5,7 +5,7 @@ import {
   type SampleSites,
   startSampleSites,
 } from '../../sample-sites/server';
-import { useSampleSites } from '../config';
+import { pointAtSampleSites } from '../config';
 import { DioInstance } from '../http/dio_instance';
 import { ToastUtils, type ToastRequest } from '../utils/toast_utils';
 
@@ -32,7 +32,7 @@ export function withSampleSites(): SampleSitesFixture {
 
   beforeAll(async () => {
     server = await startSampleSites({ port: 0 });
-    useSampleSites(server.url);
+    pointAtSampleSites(server.url);
     await DioInstance.instance().initDio();
     stopToasts = ToastUtils.addListener((t) => toasts.push(t));
   });

@@ -1,5 +1,5 @@
 import { WebViewAim, WebViewType } from '../../components/web/define_webview';
-import { AppConfig, useSampleSites } from '../../config';
+import { AppConfig, pointAtSampleSites } from '../../config';
 import { Book } from '../../models/book';
 import { DetailPageType, EBookProgressType, EBookSort, MorePageType } from '../../models/types';
 import { RecordingLauncher, setUrlLauncher, type UrlLauncher } from '../../platform/launcher';
@@ -92,7 +92,7 @@ describe('nav2Bookshelf', () => {
 });
 
 describe('pushed arguments', () => {
-  beforeEach(() => useSampleSites('http://127.0.0.1:4100'));
+  beforeEach(() => pointAtSampleSites('http://127.0.0.1:4100'));
 
   test('nav2EBookMorePage with only a title takes the defaults', () => {
     NavigatorUtils.nav2EBookMorePage('今日特价');
