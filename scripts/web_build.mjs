@@ -8,7 +8,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const webDir = path.join(root, 'dist', 'web');
+// WEB_DIR puts the export elsewhere, so that two checkouts' test runs never share one.
+export const webDir = process.env.WEB_DIR
+  ? path.resolve(root, process.env.WEB_DIR)
+  : path.join(root, 'dist', 'web');
 const STAMP = path.join(webDir, '.source-hash');
 
 const INPUT_FILES = [
