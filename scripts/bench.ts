@@ -14,7 +14,7 @@ import {
   parseSubcatPage,
   parseTop250Page,
   parseWeekHotPage,
-} from '../src/http/spider/sipder_api';
+} from '../src/http/spider/book_pages';
 
 interface Case {
   operation: string;

@@ -2,7 +2,6 @@
 // full pages over HTTP.
 import { Book } from '../../../models/book';
 import {
-  SipderApi,
   parseActivitiesAnswer,
   parseBookDetailPage,
   parseDoubanReadPage,
@@ -10,7 +9,8 @@ import {
   parseSubcatPage,
   parseTop250Page,
   parseWeekHotPage,
-} from '../sipder_api';
+} from '../book_pages';
+import { SipderApi } from '../sipder_api';
 
 const page = (body: string) =>
   `<!DOCTYPE html><html><head><title>豆瓣读书</title></head><body>${body}</body></html>`;

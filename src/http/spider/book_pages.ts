@@ -1,0 +1,341 @@
+// The book site's page readers. Each reader takes a parsed document and returns records; none
+// catches anything, so a page of the wrong shape fails the whole read.
+import * as cheerio from 'cheerio';
+import type { CheerioAPI } from 'cheerio';
+
+import { Author } from '../../models/author';
+import { Book, BuyInfo } from '../../models/book';
+import { BookActivity } from '../../models/book_activity';
+import { FormatError } from '../../models/json';
+import { Review } from '../../models/review';
+import { trimWs, trimWsStart } from '../../utils/text';
+import { ApiString } from './api_string';
+import {
+  attr,
+  childAt,
+  first,
+  htmlToText,
+  jsonResult,
+  optText,
+  parseDouble,
+  splitTitle,
+} from './dom';
+
+/** Book links carry the subject id between "/subject/" and the next "/". */
+export const SUBJECT_ID = /(?<=\/subject\/)\d+(?=\/)/;
+
+// Activity entries set their cover as `background-image: url('…')`. Plain http is accepted too:
+// a cover on a non-TLS host would otherwise be dropped.
+const ACTIVITY_COVER = /https?:.*(?='\))/;
+
+const REVIEW_RATES = new Map<string, number>([
+  ['很差', 2.0],
+  ['较差', 4.0],
+  ['还行', 6.0],
+  ['推荐', 8.0],
+  ['力荐', 10.0],
+]);
+
+const SPOILER = '这篇书评可能有关键情节透露';
+
+export function readWeeklyBooks($: CheerioAPI): Book[] {
+  return $('div.popular-books ul.list-summary li')
+    .toArray()
+    .map((node) => {
+      const e = $(node);
+      const link = first(e, '.title a');
+      const line = link.length > 0 ? (link.html() ?? '') : undefined;
+      let title = line;
+      let piece: string | undefined;
+      if (line) [title, piece] = splitTitle(line).map((p) => p && htmlToText(p));
+      const authorName = trimWs((optText(e, '.author') ?? '').replace('作者：', ''));
+      const rating = first(e, '.average-rating');
+      return new Book({
+        id: ApiString.getId(attr(link, 'href'), SUBJECT_ID),
+        cover: attr(first(e, '.cover img'), 'src') ?? '',
+        title,
+        authorName,
+        subTitle: piece ?? authorName,
+        rate: parseDouble(rating.length > 0 ? rating.html() : undefined),
+        isFavorite: false,
+      });
+    });
+}
+
+export function readTop250Teaser($: CheerioAPI): Book[] {
+  return $('#book_rec dl')
+    .toArray()
+    .map((node) => {
+      const e = $(node);
+      const link = childAt(childAt(e, 0, 'teaser entry'), 0, 'teaser cell 0');
+      return new Book({
+        id: ApiString.getId(link.attr('href'), SUBJECT_ID),
+        cover: childAt(link, 0, 'teaser link').attr('src'),
+        title: trimWs(childAt(childAt(e, 1, 'teaser entry'), 0, 'teaser cell 1').text()),
+        isFavorite: false,
+      });
+    });
+}
+
+export function readActivities($: CheerioAPI): BookActivity[] {
+  return $('.books-activities .book-activity')
+    .toArray()
+    .map((node) => {
+      const e = $(node);
+      const style = e.attr('style');
+      const title = optText(e, '.book-activity-title');
+      const label = optText(e, '.book-activity-label');
+      return new BookActivity({
+        cover: style ? ApiString.getId(style, ACTIVITY_COVER) : '',
+        href: e.attr('href'),
+        title: title === undefined ? undefined : trimWs(title),
+        label: label === undefined ? undefined : trimWs(label),
+        time: optText(e, '.book-activity-time time'),
+      });
+    });
+}
+
+export function readActivityKinds($: CheerioAPI): string[] {
+  return $('.books-activities .tags span')
+    .toArray()
+    .map((node) => $(node).text());
+}
+
+export function readExpressBooks($: CheerioAPI): Book[] {
+  const slides = $('.slide-list').first();
+  if (slides.length === 0) return [];
+  return childAt(slides, 0, '.slide-list')
+    .children()
+    .toArray()
+    .map((node) => {
+      const e = $(node);
+      const link = first(childAt(e, 0, 'express entry'), 'a');
+      const info = childAt(e, 1, 'express entry');
+      return new Book({
+        id: ApiString.getId(attr(link, 'href'), SUBJECT_ID),
+        cover: link.length > 0 ? childAt(link, 0, 'express link').attr('src') : undefined,
+        title: childAt(childAt(info, 0, 'express info'), 0, 'express title').text(),
+        authorName: trimWs(childAt(info, 1, 'express info').text()),
+        isFavorite: false,
+      });
+    });
+}
+
+export function readTop250Books($: CheerioAPI): Book[] {
+  return $('.article table')
+    .toArray()
+    .map((node) => {
+      const cells = $(node).find('td');
+      const cell0 = cells.eq(0);
+      const cell1 = cells.eq(1);
+      const pieces = childAt(cell1, 1, 'Top 250 cell 1').text().split('/');
+      const priceText = pieces[pieces.length - 1].replace('元', '').replace('CNY', '');
+      const quote = cell1.children().length >= 4;
+      return new Book({
+        id: ApiString.getId(childAt(cell0, 0, 'Top 250 cell 0').attr('href'), SUBJECT_ID),
+        cover: childAt(childAt(cell0, 0, 'Top 250 cell 0'), 0, 'Top 250 link').attr('src'),
+        price: parseDouble(trimWs(priceText)),
+        title: trimWs(childAt(childAt(cell1, 0, 'Top 250 cell 1'), 0, 'Top 250 title').text()),
+        subTitle: quote ? trimWs(childAt(cell1, 3, 'Top 250 cell 1').text()) : pieces[0],
+        rate: parseDouble(
+          trimWs(childAt(childAt(cell1, 2, 'Top 250 cell 1'), 1, 'Top 250 rating').text()),
+        ),
+        isFavorite: false,
+      });
+    });
+}
+
+export function readSubcatBooks($: CheerioAPI): Book[] {
+  return $('.chart-dashed-list li')
+    .toArray()
+    .map((node) => {
+      const e = $(node);
+      const link = first(childAt(e, 0, 'list entry'), 'a');
+      const info = childAt(e, 1, 'list entry');
+      const pieces = childAt(info, 1, 'list info').text().split(' / ');
+      if (pieces.length < 2) {
+        throw new FormatError('Unexpected page structure: publication line without price');
+      }
+      return new Book({
+        id: ApiString.getId(attr(link, 'href'), SUBJECT_ID),
+        cover: link.length > 0 ? childAt(link, 0, 'list link').attr('src') : undefined,
+        price: parseDouble(pieces[pieces.length - 2].replace('元', '')),
+        title: trimWs(childAt(childAt(info, 0, 'list info'), 0, 'list title').text()),
+        subTitle: trimWs(pieces[0]),
+        rate: parseDouble(childAt(childAt(info, 2, 'list info'), 1, 'list rating').text()),
+        isFavorite: false,
+      });
+    });
+}
+
+// ---------------------------------------------------------------------------------------------
+// A book's page.
+
+/** Price, pages, rating, introduction and sellers; undefined without a subject block. */
+export function readBookDetail($: CheerioAPI, book: Book): Book | undefined {
+  const wrap = $('.subjectwrap').first();
+  if (wrap.length === 0) return undefined;
+  const info = optText(wrap, '#info') ?? '';
+  const page = ApiString.getBookPage(info);
+  const price = ApiString.getBookPrice(info);
+  let rate = book.rate;
+  if (rate === undefined || rate === null) {
+    rate = parseDouble(trimWs(optText(wrap, '.rating_num') ?? ''));
+  }
+  let intro = trimWs($('.related_info .all .intro').first().text());
+  if (intro === '') intro = trimWs($('.related_info .intro').first().text());
+  intro = intro.split('【内容简介】').join('');
+  const buyInfos = $('.buyinfo .bs .price-btn-wrapper')
+    .toArray()
+    .map((node) => {
+      const e = $(node);
+      const priceText = optText(e, '.impression_track_mod_buyinfo .price-wrapper span') ?? '';
+      return new BuyInfo({
+        price: parseDouble(trimWs(priceText.replace('元', ''))),
+        vendor: optText(e, '.vendor-name span'),
+        href: attr(first(e, '.vendor-name a'), 'href'),
+      });
+    });
+  return new Book({
+    id: book.id,
+    cover: book.cover,
+    title: book.title,
+    subTitle: book.subTitle,
+    rate,
+    price,
+    page,
+    abstract: intro,
+    buyInfos,
+    isFavorite: false,
+  });
+}
+
+/** The first five short reviews. */
+export function readBookReviews($: CheerioAPI): Review[] {
+  return $('.review-list>div')
+    .toArray()
+    .slice(0, 5)
+    .map((node) => {
+      const e = $(node);
+      const title = attr(first(e, '.main-title-rating'), 'title') ?? '';
+      const rate = title === '' ? 0 : REVIEW_RATES.get(title);
+      let content = (optText(e, '.short-content') ?? '').replace('(展开)', '');
+      if (content.includes(SPOILER)) {
+        content = `【${SPOILER}】\n${trimWsStart(content.replace(SPOILER, ''))}`;
+      }
+      return new Review({
+        avatar: attr(first(first(e, '.avator'), 'img'), 'src'),
+        name: optText(e, '.name'),
+        rate,
+        content: trimWs(content),
+      });
+    });
+}
+
+/** Every item of the authors list but the last. */
+export function readBookAuthors($: CheerioAPI): Author[] {
+  const items = $('.related_info .authors-list li').toArray();
+  const list: Author[] = [];
+  for (let i = 0; i < items.length - 1; i++) {
+    const e = $(items[i]);
+    const name = optText(e, '.info a.name');
+    list.push(
+      new Author({
+        name: name === undefined ? undefined : trimWs(name),
+        avatar: attr(first(e, 'img.avatar'), 'src'),
+        role: optText(e, '.role'),
+      }),
+    );
+  }
+  return list;
+}
+
+/** "Readers also liked"; spacer entries of class "clear" are skipped. */
+export function readSimilarBooks($: CheerioAPI): Book[] {
+  return $('.knnlike .content dl')
+    .toArray()
+    .filter((node) => ($(node).attr('class') ?? '') !== 'clear')
+    .map((node) => {
+      const e = $(node);
+      const link = first(e, 'dd a');
+      let id: string | undefined;
+      let title: string | undefined;
+      let subTitle: string | undefined;
+      if (link.length > 0) {
+        [title, subTitle] = splitTitle(trimWs(link.text()));
+        id = ApiString.getId(link.attr('href'), SUBJECT_ID);
+      }
+      return new Book({
+        id,
+        cover: attr(first(e, 'img'), 'src'),
+        title,
+        subTitle,
+        rate: parseDouble(optText(e, '.subject-rate')),
+        isFavorite: false,
+      });
+    });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Page text (or decoded JSON) in, records out: what the fetch operations and the benchmark call.
+
+export interface WeekHotResult {
+  kinds: string[];
+  activities: BookActivity[];
+  books: Book[];
+}
+
+export interface DoubanReadResult {
+  weekly: Book[];
+  top250: Book[];
+}
+
+export interface BookDetailResult {
+  authors: Author[];
+  detail: Book | undefined;
+  reviews: Review[];
+  similar: Book[];
+}
+
+/** Home page: weekly hot books, reading activities and activity kinds. */
+export function parseWeekHotPage(html: string): WeekHotResult {
+  const $ = cheerio.load(html);
+  return { activities: readActivities($), books: readWeeklyBooks($), kinds: readActivityKinds($) };
+}
+
+/** Home page: weekly hot books and the Top 250 teaser. */
+export function parseDoubanReadPage(html: string): DoubanReadResult {
+  const $ = cheerio.load(html);
+  return { weekly: readWeeklyBooks($), top250: readTop250Teaser($) };
+}
+
+/** Decoded answer of "/j/home/activities". */
+export function parseActivitiesAnswer(data: unknown): BookActivity[] {
+  return readActivities(cheerio.load(jsonResult(data, 'activities')));
+}
+
+/** Decoded answer of "/j/home/express_books". */
+export function parseExpressAnswer(data: unknown): Book[] {
+  return readExpressBooks(cheerio.load(jsonResult(data, 'express books')));
+}
+
+/** One page of the Top 250 chart. */
+export function parseTop250Page(html: string): Book[] {
+  return readTop250Books(cheerio.load(html));
+}
+
+/** One page of a per-category new-book or weekly list. */
+export function parseSubcatPage(html: string): Book[] {
+  return readSubcatBooks(cheerio.load(html));
+}
+
+/** A book's page, read whole: a reader that fails leaves nothing half-delivered. */
+export function parseBookDetailPage(html: string, book: Book): BookDetailResult {
+  const $ = cheerio.load(html);
+  return {
+    detail: readBookDetail($, book),
+    reviews: readBookReviews($),
+    authors: readBookAuthors($),
+    similar: readSimilarBooks($),
+  };
+}
