@@ -37,4 +37,11 @@ export class ApiString {
     if (!m || m[0] === '') return 0;
     return parseInt(trimWs(m[0]), 10);
   }
+
+  /** The amount of an e-book's "字数约 … 字" meta line ("12.3万", say); "" when there is none. */
+  static getLabelCount(text: string | null | undefined): string {
+    if (!text) return '';
+    const m = /(?<=字数约 ).*(?= 字)/.exec(text);
+    return m ? trimWs(m[0]) : '';
+  }
 }
