@@ -1,24 +1,17 @@
-// The e-book site. For now only its home page; the store, its JSON and GraphQL endpoints and
-// the accounts are added here.
-import { esc } from '../lib/html';
-import { html, Router } from '../router';
+// The stand-in e-book site (Douban Read). Each server makes its own: the catalogue is shared,
+// everything a user changes (accounts, shelves) belongs to the one server.
+import { Router, type Site } from '../router';
+import { getEBookCatalog } from './catalog';
+import { READ_PREFIX, type ReadSiteContext } from './context';
+import { addNotFoundRoute, addPageRoutes } from './pages';
 
-function homePage(base: string): string {
-  return `<!DOCTYPE html>
-<html lang="zh-CN">
-<head>
-  <meta charset="utf-8">
-  <title>豆瓣阅读</title>
-</head>
-<body>
-  <header class="site-header">
-    <a class="logo" href="${esc(base)}/">豆瓣阅读</a>
-    <nav><a href="${esc(base)}/ebooks/">电子书</a></nav>
-  </header>
-  <main><p>海量正版电子书，随时随地阅读。</p></main>
-</body>
-</html>
-`;
+export { READ_PREFIX, type ReadSiteContext } from './context';
+
+export function readSite(): Site {
+  const ctx: ReadSiteContext = { catalog: getEBookCatalog(), state: new Map() };
+  const router = new Router();
+  addPageRoutes(router, ctx);
+  // Further parts mount here, each with its own `addXRoutes(router, ctx)`.
+  addNotFoundRoute(router, ctx);
+  return router.site(READ_PREFIX);
 }
-
-export const readSite = new Router().get(/\/?/, (req) => html(homePage(req.base))).site('/read');
