@@ -1,4 +1,4 @@
-import { ApiString } from '../http/spider/api_string';
+import { firstMatch } from '../utils/text';
 import { assignDefined } from './record';
 import {
   FormatError,
@@ -105,7 +105,7 @@ export class Book {
     const cents = isJsonObject(realPrice) ? optNumber(realPrice, 'price') : undefined;
     return new Book({
       authorName,
-      id: ApiString.getId(url, EBOOK_ID),
+      id: firstMatch(url, EBOOK_ID),
       cover: optText(o, 'cover'),
       title: optText(o, 'title'),
       price: centsToYuan(cents),

@@ -26,8 +26,26 @@ export function trimWsStart(text: string): string {
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** Reads a decimal floating-point number, white space around it allowed; null when it is none. */
+/**
+ * Reads a decimal floating-point number, white space around it allowed; null when it is none.
+ * One too large for a double ("1e400", 400 digits) reads as 0, so no page hands on Infinity.
+ */
 export function tryParseDecimal(text: string): number | null {
   const t = trimWs(text);
-  return DECIMAL.test(t) ? Number(t) : null;
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** First match of `pattern` in `text`, or "" (also for absent or empty text). */
+export function firstMatch(text: string | null | undefined, pattern: string | RegExp): string {
+  if (!text) return '';
+  // A fresh expression without the global/sticky flags, so a shared RegExp's lastIndex never
+  // shifts the search.
+  const re =
+    typeof pattern === 'string'
+      ? new RegExp(pattern)
+      : new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''));
+  const m = re.exec(text);
+  return m ? m[0] : '';
 }

@@ -1,19 +1,11 @@
 import { FormatError } from '../../models/json';
-import { trimWs, tryParseDecimal } from '../../utils/text';
+import { firstMatch, trimWs, tryParseDecimal } from '../../utils/text';
 
 // Text helpers shared by the scrapers.
 export class ApiString {
   /** First match of `pattern` in `text`, or "" (also for absent or empty text). */
   static getId(text: string | null | undefined, pattern: string | RegExp): string {
-    if (!text) return '';
-    // A fresh expression without the global/sticky flags, so a shared RegExp's lastIndex
-    // never shifts the search.
-    const re =
-      typeof pattern === 'string'
-        ? new RegExp(pattern)
-        : new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''));
-    const m = re.exec(text);
-    return m ? m[0] : '';
+    return firstMatch(text, pattern);
   }
 
   /**
@@ -30,12 +22,13 @@ export class ApiString {
     return value;
   }
 
-  /** Page count from the info block's "页数:" line; 0 when missing or a single digit. */
+  /** Page count from the info block's "页数:" line; 0 when missing, one digit or past a double. */
   static getBookPage(text: string | null | undefined): number {
     if (!text) return 0;
     const m = /(?<=页数:)\s{1,}\d{2,}/.exec(text);
     if (!m || m[0] === '') return 0;
-    return parseInt(trimWs(m[0]), 10);
+    const n = parseInt(trimWs(m[0]), 10);
+    return Number.isFinite(n) ? n : 0;
   }
 
   /** The amount of an e-book's "字数约 … 字" meta line ("12.3万", say); "" when there is none. */

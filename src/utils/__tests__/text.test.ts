@@ -1,4 +1,4 @@
-import { trimWs, trimWsStart, tryParseDecimal } from '../text';
+import { firstMatch, trimWs, trimWsStart, tryParseDecimal } from '../text';
 
 describe('trimWs', () => {
   test.each([
@@ -37,7 +37,35 @@ describe('tryParseDecimal', () => {
     ['0x10', null],
     ['Infinity', null],
     ['1 2', null],
+    ['1e400', 0],
+    [`-${'9'.repeat(400)}`, 0],
   ])('%j → %p', (input, expected) => {
     expect(tryParseDecimal(input)).toBe(expected);
+  });
+});
+
+const SUBJECT = '(?<=/subject/)\\d+(?=/)';
+
+describe('firstMatch', () => {
+  test.each([
+    ['a subject link', 'https://book.douban.com/subject/36104107/', '36104107'],
+    ['the first of two', 'http://x/subject/12/ and /subject/34/', '12'],
+    ['digits not closed by "/"', 'https://book.douban.com/subject/36104107', ''],
+    ['another path', 'https://book.douban.com/tag/小说/', ''],
+    ['empty text', '', ''],
+    ['absent text', undefined, ''],
+  ])('%s', (_name, text, expected) => {
+    expect(firstMatch(text, SUBJECT)).toBe(expected);
+  });
+
+  test('a global RegExp is not affected by its lastIndex', () => {
+    const re = /\d+/g;
+    expect(firstMatch('a1 b22', re)).toBe('1');
+    expect(firstMatch('a1 b22', re)).toBe('1');
+  });
+
+  test('the pattern is case-sensitive and not multi-line', () => {
+    expect(firstMatch('ID', 'id')).toBe('');
+    expect(firstMatch('x\nab', '^ab')).toBe('');
   });
 });

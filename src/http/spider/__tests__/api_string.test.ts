@@ -1,32 +1,6 @@
 import { FormatError } from '../../../models/json';
 import { ApiString } from '../api_string';
 
-const SUBJECT = '(?<=/subject/)\\d+(?=/)';
-
-describe('ApiString.getId', () => {
-  test.each([
-    ['a subject link', 'https://book.douban.com/subject/36104107/', '36104107'],
-    ['the first of two', 'http://x/subject/12/ and /subject/34/', '12'],
-    ['digits not closed by "/"', 'https://book.douban.com/subject/36104107', ''],
-    ['another path', 'https://book.douban.com/tag/小说/', ''],
-    ['empty text', '', ''],
-    ['absent text', undefined, ''],
-  ])('%s', (_name, text, expected) => {
-    expect(ApiString.getId(text, SUBJECT)).toBe(expected);
-  });
-
-  test('a global RegExp is not affected by its lastIndex', () => {
-    const re = /\d+/g;
-    expect(ApiString.getId('a1 b22', re)).toBe('1');
-    expect(ApiString.getId('a1 b22', re)).toBe('1');
-  });
-
-  test('the pattern is case-sensitive and not multi-line', () => {
-    expect(ApiString.getId('ID', 'id')).toBe('');
-    expect(ApiString.getId('x\nab', '^ab')).toBe('');
-  });
-});
-
 // Info blocks as the site renders them: label, value and a line break per line.
 const info = (lines: string[]) => `\n    ${lines.join('\n    ')}\n`;
 
@@ -37,6 +11,7 @@ describe('ApiString.getBookPrice', () => {
     ['odd white space around the amount', info(['定价:\u3000\u00a012.5元\u3000']), 12.5],
     ['no price line', info(['页数: 320', '装帧: 精装']), 0],
     ['an empty price line', '定价:\n页数: 320', 0],
+    ['an amount past a double', info(['定价: 1e400元']), 0],
     ['empty text', '', 0],
   ])('%s', (_name, text, expected) => {
     expect(ApiString.getBookPrice(text)).toBe(expected);
@@ -59,6 +34,7 @@ describe('ApiString.getBookPage', () => {
     ['no space after the label', '页数:320', 0],
     ['ideographic space after the label', '页数:\u3000512', 512],
     ['no page line', info(['定价: 39.80元']), 0],
+    ['400 digits', info([`页数: ${'9'.repeat(400)}`]), 0],
     ['empty text', '', 0],
   ])('%s', (_name, text, expected) => {
     expect(ApiString.getBookPage(text)).toBe(expected);

@@ -26,6 +26,7 @@ describe('SipderApi.parseDouble', () => {
     ['-2', -2],
     ['暂无评分', 0],
     ['CNY 12.5', 0],
+    ['1e400', 0],
     ['12元', 0],
   ])('%j → %p', (text, expected) => {
     expect(SipderApi.parseDouble(text)).toBe(expected);
