@@ -1,9 +1,16 @@
+import * as cheerio from 'cheerio';
+import type { Cheerio, CheerioAPI } from 'cheerio';
+import type { AnyNode } from 'domhandler';
+
 import { AppConfig } from '../../config';
 import { Author } from '../../models/author';
 import { Book } from '../../models/book';
 import { BookActivity } from '../../models/book_activity';
+import { Category } from '../../models/douban_ebook';
+import { EBookTopic } from '../../models/ebook_topic';
 import { Poetry } from '../../models/poetry';
 import { Review } from '../../models/review';
+import type { EBookType } from '../../models/types';
 import { DioInstance } from '../dio_instance';
 import {
   parseActivitiesAnswer,
@@ -15,6 +22,18 @@ import {
   parseWeekHotPage,
 } from './book_pages';
 import { parseDouble } from './dom';
+import { ReadPaths } from './json_api';
+import {
+  jsonHtml,
+  parseShelfAnswer,
+  parseTopicsAnswer,
+  readEBookCategories,
+  readEBookDetail,
+  readEBookReviews,
+  readEBooksByClass,
+  readStoreEBook,
+  requireDigitsId,
+} from './read_pages';
 
 /**
  * The scraping content source: each operation fetches a page, has its site's readers turn it
@@ -119,4 +138,78 @@ export class SipderApi {
 
   // -------------------------------------------------------------------------------------------
   // The e-book store (its readers: read_pages.ts).
+
+  /** The store front; delivers the editor's picks, then the categories. */
+  async fetchStoreData(
+    onCategories: (categories: Category[]) => void,
+    onPicks: (books: Book[]) => void,
+  ): Promise<void> {
+    const html = await DioInstance.instance().getString(AppConfig.readSite + ReadPaths.store);
+    const $ = cheerio.load(html);
+    const picks = this._getEBooksByClass($, '.featured-books', { isRecommand: true });
+    const categories = this._getEBookCategories($);
+    onPicks(picks);
+    onCategories(categories);
+  }
+
+  _getEBookCategories($: CheerioAPI): Category[] {
+    return readEBookCategories($);
+  }
+
+  /** The first shelf matching `selector`: two slides of ".new-works", three of any other. */
+  _getEBooksByClass(
+    $: CheerioAPI,
+    selector: string,
+    { isRecommand = false }: { isRecommand?: boolean } = {},
+  ): Book[] {
+    return readEBooksByClass($, selector, isRecommand);
+  }
+
+  /** One store item; the editor's picks (`isRecommand`) take the cover from `data-src`. */
+  parseStoreEBook(item: Cheerio<AnyNode>, isRecommand: boolean): Book {
+    return readStoreEBook(item, isRecommand);
+  }
+
+  /** The editor's topics; a malformed header or a count that is not an integer fails them all. */
+  async fetchStoreTopics(): Promise<EBookTopic[]> {
+    const res = await DioInstance.instance().get(AppConfig.readSite + ReadPaths.topics);
+    return parseTopicsAnswer(res.data);
+  }
+
+  /** The discount or new-works shelf. */
+  async fetchStoreEBookTile(type: EBookType): Promise<Book[]> {
+    const res = await DioInstance.instance().get(type.url);
+    return parseShelfAnswer(res.data, type.selector);
+  }
+
+  /**
+   * An e-book's page. `onDetail` gets a filled copy of `book` (the record a list row holds
+   * stays as it was), and is not called for a page without a profile block. An id that is not
+   * all digits is refused before any request.
+   */
+  async fetchEBookDetail(book: Book, onDetail: (book: Book) => void): Promise<void> {
+    const id = requireDigitsId(book.id, 'e-book');
+    const html = await DioInstance.instance().getString(
+      `${AppConfig.readSite}${ReadPaths.ebookPage}${id}?icn=index-rec`,
+    );
+    const detail = this._getEBookDetail(cheerio.load(html), book);
+    if (detail) onDetail(detail);
+  }
+
+  _getEBookDetail($: CheerioAPI, book: Book): Book | undefined {
+    return readEBookDetail($, book);
+  }
+
+  /** At most six reviews of the e-book `id` (digits only). */
+  async fetchEbookReview(id: string): Promise<Review[]> {
+    const digits = requireDigitsId(id, 'e-book');
+    const res = await DioInstance.instance().get(
+      AppConfig.readSite + ReadPaths.ebookReviews(digits),
+    );
+    return this._getEBookReview(cheerio.load(jsonHtml(res.data, 'reviews')));
+  }
+
+  _getEBookReview($: CheerioAPI): Review[] {
+    return readEBookReviews($);
+  }
 }
