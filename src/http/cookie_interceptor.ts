@@ -1,4 +1,4 @@
-import type { DioRequest, Interceptor } from './dio_instance';
+import type { DioRequest, Interceptor } from './dio_types';
 
 /**
  * Adds the session cookie to a request that carries none (any letter case), when there is

@@ -1,5 +1,5 @@
 import { ToastUtils } from '../utils/toast_utils';
-import type { DioError, Interceptor } from './dio_instance';
+import type { DioError, Interceptor } from './dio_types';
 
 /** The text shown for a failed request; the first matching rule wins. */
 export function errorMessage(error: DioError): string {
