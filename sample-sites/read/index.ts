@@ -4,6 +4,7 @@ import { Router, type Site } from '../router';
 import { getEBookCatalog } from './catalog';
 import { READ_PREFIX, type ReadSiteContext } from './context';
 import { addNotFoundRoute, addPageRoutes } from './pages';
+import { addReaderRoutes } from './reader';
 
 export { READ_PREFIX, type ReadSiteContext } from './context';
 
@@ -11,6 +12,7 @@ export function readSite(): Site {
   const ctx: ReadSiteContext = { catalog: getEBookCatalog(), state: new Map() };
   const router = new Router();
   addPageRoutes(router, ctx);
+  addReaderRoutes(router, ctx);
   // Further parts mount here, each with its own `addXRoutes(router, ctx)`.
   addNotFoundRoute(router, ctx);
   return router.site(READ_PREFIX);
