@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { AppConfig } from '../../config';
 import { HeaderUtil } from '../../utils/header';
 import { PrefKeys, SharedPrefsUtils } from '../../utils/shared_prefs_utils';
 import { ToastUtils } from '../../utils/toast_utils';
@@ -91,10 +92,16 @@ describe('before initDio', () => {
 });
 
 describe('after initDio', () => {
+  const bookSite = AppConfig.bookSite;
   beforeAll(async () => {
+    // The local server stands in for the book site, so requests to it get the cookie.
+    AppConfig.bookSite = base;
     await SharedPrefsUtils.putString(PrefKeys.cookie, 'sid=stored;');
     await dio().initDio();
     await dio().initDio(); // a second start-up must not stack the interceptors
+  });
+  afterAll(() => {
+    AppConfig.bookSite = bookSite;
   });
   afterEach(() => {
     dio().options.connectTimeout = 30000;
