@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { subId } from '../../components/test_ids';
+import { subId } from '../test_ids';
 import { S } from '../../lib/scale';
 import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';

@@ -1,18 +1,18 @@
-// The paged three-column grid of the book list pages: pull down to refresh, reach the end to
-// load the next page; placeholders until the first page is there.
+// The paged three-column grid of the book and e-book lists: pull down to refresh, reach the end
+// to load the next page; placeholders until the first page is there. Screens feed it from
+// `usePagedList`.
 import React, { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { MyBookTileItemAuto } from '../../components/book_tile/book_tile_auto/my_book_tile_item_auto';
-import { MyBookTileItemAutoSkeleton } from '../../components/book_tile/book_tile_auto/my_book_tile_item_auto_skeleton';
-import { MySmartRefresh, type MyRefreshController } from '../../components/my_smart_refresh';
-import { subId } from '../../components/test_ids';
+import { MyBookTileItemAuto } from '../book_tile/book_tile_auto/my_book_tile_item_auto';
+import { MyBookTileItemAutoSkeleton } from '../book_tile/book_tile_auto/my_book_tile_item_auto_skeleton';
+import { MySmartRefresh, type MyRefreshController } from '../my_smart_refresh';
+import { subId } from '../test_ids';
 import { S } from '../../lib/scale';
 import type { Book } from '../../models/book';
 import { MyDesign } from '../../utils/design';
 
 const COLUMNS = 3;
-const SKELETONS = 10;
 /** Tile width over tile height. */
 const TILE_ASPECT = 0.45;
 
@@ -20,6 +20,10 @@ export interface BookGridProps {
   /** Absent while the first page is on its way. */
   books: Book[] | undefined;
   showFav: boolean;
+  /** Ratings under the titles, on the placeholders too (default on). */
+  showRate?: boolean;
+  /** How many placeholders stand in for the first page (default 10). */
+  skeletons?: number;
   controller: MyRefreshController;
   onRefresh: () => Promise<void>;
   onLoadMore: () => Promise<void>;
@@ -32,6 +36,8 @@ export interface BookGridProps {
 export function BookGrid({
   books,
   showFav,
+  showRate = true,
+  skeletons = 10,
   controller,
   onRefresh,
   onLoadMore,
@@ -45,7 +51,7 @@ export function BookGrid({
   const columnGap = S.w(15);
   const tileWidth = Math.max(0, (width - 2 * margin - (COLUMNS - 1) * columnGap) / COLUMNS);
   const cell = { width: tileWidth, height: tileWidth / TILE_ASPECT, marginBottom: S.h(15) };
-  const data: (Book | null)[] = books ?? Array.from({ length: SKELETONS }, () => null);
+  const data: (Book | null)[] = books ?? Array.from({ length: skeletons }, () => null);
 
   return (
     <MySmartRefresh<Book | null>
@@ -68,11 +74,14 @@ export function BookGrid({
               testID={subId(testID, 'item', index)}
               book={item}
               showFav={showFav}
-              showRate
+              showRate={showRate}
               onPress={() => onTapBook(item)}
             />
           ) : (
-            <MyBookTileItemAutoSkeleton testID={subId(testID, 'skeleton', index)} showRate />
+            <MyBookTileItemAutoSkeleton
+              testID={subId(testID, 'skeleton', index)}
+              showRate={showRate}
+            />
           )}
         </View>
       )}

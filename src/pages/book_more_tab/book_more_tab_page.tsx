@@ -4,10 +4,10 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { ListAppBar } from '../../components/app_bar/list_app_bar';
 import { S } from '../../lib/scale';
 import { BookExpressSubcat, BookWeeklySubcat, MorePageType } from '../../models/types';
 import { useAppTheme } from '../../theme/theme_context';
-import { ListAppBar } from '../book_top250_more/list_app_bar';
 import { BookMoreTabView } from './book_more_tab_view';
 
 export interface BookMoreTabPageProps {

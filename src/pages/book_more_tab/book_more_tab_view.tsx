@@ -1,6 +1,6 @@
 // One category tab of the new-book or weekly chart list: its own paged grid, refresh state and
 // back-to-top button. Created the first time its tab is shown, then kept.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -8,18 +8,16 @@ import {
   MyFloatingActionWidget,
 } from '../../components/my_floating_action_widget';
 import { useRefreshController } from '../../components/my_smart_refresh';
+import { backToTopChange } from '../../components/paged_list/back_to_top';
+import { BookGrid } from '../../components/paged_list/book_grid';
+import { usePagedList } from '../../components/paged_list/use_paged_list';
 import { subId } from '../../components/test_ids';
 import { S } from '../../lib/scale';
-import { useNotifier } from '../../lib/use_notifier';
-import { useFirstShow } from '../../lib/use_first_show';
 import { useViewModel } from '../../lib/use_view_model';
 import type { Book } from '../../models/book';
 import { DetailPageType, type MorePageType } from '../../models/types';
 import { MyDesign } from '../../utils/design';
-import { LogUtils } from '../../utils/log_utils';
 import { NavigatorUtils } from '../../utils/navigator_utils';
-import { backToTopChange } from '../book_top250_more/back_to_top';
-import { BookGrid } from '../book_top250_more/book_grid';
 import { BookMoreTabViewModel } from './book_more_tab_vm';
 
 const SCROLL_TO_TOP_MS = 200;
@@ -46,25 +44,10 @@ export function BookMoreTabView({
   // What the button was last asked. It starts hidden, so this starts false: starting from
   // "shown" would swallow the first show when the first scroll report is already past 1000.
   const showAction = useRef(false);
-  const books = useNotifier(vm, (m) => m.books);
 
-  const refreshOrLoad = useCallback(
-    async (isLoad: boolean): Promise<void> => {
-      let failed = false;
-      try {
-        await vm.getSubcatExpressBooks(subcat, pageType.url, isLoad);
-      } catch (e) {
-        // The HTTP client has shown its toast; the grid shows what the model holds.
-        LogUtils.log('BookMoreTabView:', e);
-        failed = true;
-      }
-      if (isLoad) refreshController.finishLoad({ failed });
-      else refreshController.finishRefresh({ failed });
-    },
-    [vm, subcat, pageType, refreshController],
+  const list = usePagedList(vm, refreshController, (isLoad) =>
+    vm.getSubcatExpressBooks(subcat, pageType.url, isLoad),
   );
-
-  useFirstShow(() => void refreshOrLoad(false));
 
   const onScrollOffset = (y: number) => {
     const change = backToTopChange(y, showAction.current);
@@ -80,11 +63,11 @@ export function BookMoreTabView({
     <View testID={testID} style={styles.fill}>
       <BookGrid
         testID={subId(testID, 'list')}
-        books={books}
+        books={list.items}
         showFav
         controller={refreshController}
-        onRefresh={() => refreshOrLoad(false)}
-        onLoadMore={() => refreshOrLoad(true)}
+        onRefresh={list.refresh}
+        onLoadMore={list.loadMore}
         onScrollOffset={onScrollOffset}
         onTapBook={(book: Book) => NavigatorUtils.nav2Detail(DetailPageType.book, book)}
       />

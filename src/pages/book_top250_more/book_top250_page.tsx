@@ -1,52 +1,33 @@
 // The Top 250 chart, page by page, in a three-column grid.
-import React, { useCallback, useContext, useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ListAppBar } from '../../components/app_bar/list_app_bar';
 import { useRefreshController } from '../../components/my_smart_refresh';
+import { backToTopChange } from '../../components/paged_list/back_to_top';
+import { BookGrid } from '../../components/paged_list/book_grid';
+import { usePagedList } from '../../components/paged_list/use_paged_list';
 import { AppConfig } from '../../config';
 import { S } from '../../lib/scale';
-import { useNotifier } from '../../lib/use_notifier';
-import { useFirstShow } from '../../lib/use_first_show';
 import { useViewModel } from '../../lib/use_view_model';
 import type { Book } from '../../models/book';
 import { DetailPageType } from '../../models/types';
 import { useAppTheme } from '../../theme/theme_context';
-import { LogUtils } from '../../utils/log_utils';
 import { NavigatorUtils } from '../../utils/navigator_utils';
-import { backToTopChange } from './back_to_top';
-import { BookGrid } from './book_grid';
 import { BookTop250ViewModel } from './book_top250_vm';
-import { ListAppBar } from './list_app_bar';
 
 const SCROLL_TO_TOP_MS = 200;
 
 export function BookTop250Page(): React.JSX.Element {
   const vm = useViewModel(() => new BookTop250ViewModel());
   const refreshController = useRefreshController();
-  const books = useNotifier(vm, (m) => m.books);
   const [showTop, setShowTop] = useState(false);
   const { colors } = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
 
-  const refreshOrLoad = useCallback(
-    async (isLoad: boolean): Promise<void> => {
-      let failed = false;
-      try {
-        await vm.getTop250Books(isLoad);
-      } catch (e) {
-        // The HTTP client has shown its toast; the list shows what the model holds.
-        LogUtils.log('BookTop250Page:', e);
-        failed = true;
-      }
-      if (isLoad) refreshController.finishLoad({ failed });
-      else refreshController.finishRefresh({ failed });
-    },
-    [vm, refreshController],
-  );
-
-  useFirstShow(() => void refreshOrLoad(false));
+  const list = usePagedList(vm, refreshController, (isLoad) => vm.getTop250Books(isLoad));
 
   return (
     <View testID="top250.page" style={[styles.page, { backgroundColor: colors.surface }]}>
@@ -57,11 +38,11 @@ export function BookTop250Page(): React.JSX.Element {
       />
       <BookGrid
         testID="top250.list"
-        books={books}
+        books={list.items}
         showFav={false}
         controller={refreshController}
-        onRefresh={() => refreshOrLoad(false)}
-        onLoadMore={() => refreshOrLoad(true)}
+        onRefresh={list.refresh}
+        onLoadMore={list.loadMore}
         onScrollOffset={(y) => setShowTop((shown) => backToTopChange(y, shown) ?? shown)}
         onTapBook={(book: Book) => NavigatorUtils.nav2Detail(DetailPageType.book, book)}
       />

@@ -5,29 +5,17 @@ import { AppConfig } from '../../../config';
 import { Book } from '../../../models/book';
 import { BookExpressSubcat, BookWeeklySubcat, MorePageType } from '../../../models/types';
 import { RecordingLauncher, setUrlLauncher } from '../../../platform/launcher';
+import { type FakeSourceModule, withFakeSource } from '../../../test_support/fake_source';
 import { settleLists, withRecordingNavigator } from '../../../test_support/ui';
 import { BookMoreTabPage } from '../book_more_tab_page';
 
+jest.mock('../../../http/spider/sipder_api', () =>
+  jest.requireActual<FakeSourceModule>('../../../test_support/fake_source').fakeSipderModule(),
+);
+
 // Category pages answer when the test says so.
-interface Request {
-  params: Record<string, string>;
-  url: string;
-  resolve: (b: Book[]) => void;
-}
-const requests: Request[] = [];
-const mockSource = {
-  fetchSubcatExpressBooks: (params: Record<string, string>, url: string) =>
-    new Promise<Book[]>((resolve) => requests.push({ params, url, resolve })),
-};
-jest.mock('../../../http/spider/sipder_api', () => ({
-  SipderApi: { instance: () => mockSource },
-}));
-
+const requests = withFakeSource().calls;
 withRecordingNavigator();
-
-beforeEach(() => {
-  requests.length = 0;
-});
 
 async function answer(i: number, books: Book[]) {
   await act(async () => requests[i].resolve(books));
@@ -37,7 +25,7 @@ async function answer(i: number, books: Book[]) {
 const books = (tag: string) =>
   Array.from({ length: 20 }, (_, i) => new Book({ id: `${tag}${i}`, title: `${tag}书${i}` }));
 
-const sent = () => requests.map((r) => r.params);
+const sent = () => requests.map((r) => r.args[0]);
 // Unselected tabs are hidden from accessibility; queries look at them too.
 const all = { includeHiddenElements: true };
 const view = (i: number) => screen.queryByTestId(`more.view.${i}`, all);
@@ -91,7 +79,7 @@ test.each([
 test('only the shown tab is created and loads; a tab visited again is not reloaded', async () => {
   render(<BookMoreTabPage title="新书速递" pageType={MorePageType.bookExpress} />);
   expect(sent()).toEqual([{ subcat: '全部', p: '0' }]);
-  expect(requests[0].url).toBe(AppConfig.bookSite + '/latest/');
+  expect(requests[0].args[1]).toBe(AppConfig.bookSite + '/latest/');
   expect(view(0)).not.toBeNull();
   expect(view(2)).toBeNull();
   expect(screen.getAllByTestId(/^more\.view\.0\.list\.skeleton\.\d+$/)).toHaveLength(10);
@@ -125,7 +113,7 @@ test('the weekly chart sends the English category values to its own list', async
     { subcat: 'all', p: '0' },
     { subcat: 'science_fiction', p: '0' },
   ]);
-  expect(requests.every((r) => r.url === AppConfig.bookSite + '/chart/')).toBe(true);
+  expect(requests.every((r) => r.args[1] === AppConfig.bookSite + '/chart/')).toBe(true);
 });
 
 test("each tab's back-to-top button follows its own scrolling", async () => {

@@ -38,7 +38,7 @@ test.each([
     ]);
     const expected = byCat.get(subcat)!.slice(0, 2 * LIST_PAGE_SIZE);
     expect(expected.length).toBeGreaterThan(LIST_PAGE_SIZE);
-    expect(vm.books!.map((b) => b.id)).toEqual(expected.map((b) => b.id));
+    expect(vm.items!.map((b) => b.id)).toEqual(expected.map((b) => b.id));
     expect(vm.page).toBe(1);
   },
 );
@@ -59,12 +59,12 @@ test('past the last page nothing is appended and the next load asks for that pag
       .map((q) => q.p)
       .slice(-3),
   ).toEqual([String(pages - 1), String(pages), String(pages)]);
-  expect(vm.books!.map((b) => b.id)).toEqual(all.map((b) => b.id));
+  expect(vm.items!.map((b) => b.id)).toEqual(all.map((b) => b.id));
 });
 
 test('an empty first page is a loaded, empty list', async () => {
   const vm = new BookMoreTabViewModel();
   await vm.getSubcatExpressBooks('没有这一类', MorePageType.bookExpress.url, false);
-  expect(vm.books).toEqual([]);
+  expect(vm.items).toEqual([]);
   expect(vm.page).toBe(0);
 });

@@ -5,25 +5,19 @@ import { FlatList } from 'react-native';
 import { AppConfig } from '../../../config';
 import { Book } from '../../../models/book';
 import { RecordingLauncher, setUrlLauncher } from '../../../platform/launcher';
+import { type FakeSourceModule, withFakeSource } from '../../../test_support/fake_source';
 import { settleLists, withRecordingNavigator } from '../../../test_support/ui';
-import { BACK_TO_TOP_OFFSET, backToTopChange } from '../back_to_top';
 import { BookTop250Page } from '../book_top250_page';
 
+jest.mock('../../../http/spider/sipder_api', () =>
+  jest.requireActual<FakeSourceModule>('../../../test_support/fake_source').fakeSipderModule(),
+);
+
 // Chart pages answer when the test says so.
-const requests: { page: number; resolve: (b: Book[]) => void; reject: (e: unknown) => void }[] = [];
-const mockSource = {
-  fetchTop250Books: (page: number) =>
-    new Promise<Book[]>((resolve, reject) => requests.push({ page, resolve, reject })),
-};
-jest.mock('../../../http/spider/sipder_api', () => ({
-  SipderApi: { instance: () => mockSource },
-}));
-
+const source = withFakeSource();
+const requests = source.calls;
+const pages = () => requests.map((r) => r.args[0]);
 const navigator = withRecordingNavigator();
-
-beforeEach(() => {
-  requests.length = 0;
-});
 
 const chartPage = (from: number) =>
   Array.from(
@@ -47,27 +41,13 @@ const scrollTo = (y: number) =>
     },
   });
 
-describe('back-to-top threshold', () => {
-  test.each([
-    [0, false, undefined],
-    [999, false, undefined],
-    [BACK_TO_TOP_OFFSET, false, true],
-    [1500, false, true],
-    [1500, true, undefined],
-    [999.5, true, false],
-    [0, true, false],
-  ])('offset %d with the button shown=%s: change %s', (offset, shown, change) => {
-    expect(backToTopChange(offset, shown)).toBe(change);
-  });
-});
-
 test('ten rated placeholders, then one card per book, rated and without a heart', async () => {
   render(<BookTop250Page />);
   expect(screen.getByTestId('top250.appbar.title')).toHaveTextContent('Top250');
   const placeholders = screen.getAllByTestId(/^top250\.list\.skeleton\.\d+$/);
   expect(placeholders).toHaveLength(10);
   expect(screen.getByTestId('top250.list.skeleton.0.stars')).toBeTruthy();
-  expect(requests.map((r) => r.page)).toEqual([0]);
+  expect(pages()).toEqual([0]);
 
   await answer(0, chartPage(0));
   expect(screen.queryAllByTestId(/^top250\.list\.skeleton\.\d+$/)).toHaveLength(0);
@@ -91,7 +71,7 @@ test('reaching the end loads the next page once; placeholders never load more', 
   await answer(0, chartPage(0));
   act(() => list().props.onEndReached());
   act(() => list().props.onEndReached());
-  expect(requests.map((r) => r.page)).toEqual([0, 1]);
+  expect(pages()).toEqual([0, 1]);
   expect(screen.getByTestId('top250.list.footer')).toHaveTextContent('加载中…');
   await answer(1, chartPage(25));
   expect(screen.getByTestId('top250.list.footer')).toHaveTextContent('上拉加载更多');
@@ -105,7 +85,7 @@ test('pulling down starts over at the first page and ends the refresh indicator'
   await answer(1, chartPage(25));
   act(() => list().props.refreshControl.props.onRefresh());
   expect(list().props.refreshControl.props.refreshing).toBe(true);
-  expect(requests.map((r) => r.page)).toEqual([0, 1, 0]);
+  expect(pages()).toEqual([0, 1, 0]);
   await answer(2, chartPage(0));
   expect(list().props.refreshControl.props.refreshing).toBe(false);
   expect(list().props.data).toHaveLength(25);

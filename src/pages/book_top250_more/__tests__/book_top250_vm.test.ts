@@ -11,7 +11,7 @@ function starts(): string[] {
 }
 
 const chartIds = bookSiteLists().top250.map((b) => b.id);
-const ids = (vm: BookTop250ViewModel) => vm.books!.map((b) => b.id);
+const ids = (vm: BookTop250ViewModel) => vm.items!.map((b) => b.id);
 
 test('refresh asks for start 0, loads ask 25, 50, 75; a refresh again holds only the first page', async () => {
   const vm = new BookTop250ViewModel();
@@ -20,18 +20,18 @@ test('refresh asks for start 0, loads ask 25, 50, 75; a refresh again holds only
 
   await vm.getTop250Books(false);
   expect(ids(vm)).toEqual(chartIds.slice(0, 25));
-  expect(vm.books![0].title).toBeTruthy();
+  expect(vm.items![0].title).toBeTruthy();
   for (let i = 0; i < 3; i++) await vm.getTop250Books(true);
   expect(starts()).toEqual(['0', '25', '50', '75']);
   expect(vm.page).toBe(3);
   expect(ids(vm)).toEqual(chartIds.slice(0, 100));
 
-  const before = vm.books;
+  const before = vm.items;
   await vm.getTop250Books(false);
   expect(starts().at(-1)).toBe('0');
   expect(vm.page).toBe(0);
   expect(ids(vm)).toEqual(chartIds.slice(0, 25));
-  expect(vm.books).not.toBe(before);
+  expect(vm.items).not.toBe(before);
   expect(notified).toBe(5);
   expect(sites.toasts).toEqual([]);
 });
@@ -40,7 +40,7 @@ test('an empty page steps page back, so the next load asks for the same start ag
   const vm = new BookTop250ViewModel();
   await vm.getTop250Books(false);
   for (let i = 0; i < 9; i++) await vm.getTop250Books(true);
-  expect(vm.books).toHaveLength(250);
+  expect(vm.items).toHaveLength(250);
   expect(vm.page).toBe(9);
 
   await vm.getTop250Books(true);
@@ -53,14 +53,14 @@ test('an empty page steps page back, so the next load asks for the same start ag
 test('a failed load keeps the list and steps page back; the next load asks for the same page', async () => {
   const vm = new BookTop250ViewModel();
   await vm.getTop250Books(false);
-  const firstPage = vm.books;
+  const firstPage = vm.items;
   let notified = 0;
   vm.addListener(() => notified++);
 
   sites.server.injectFault('/book/top250', { status: 500 });
   await expect(vm.getTop250Books(true)).rejects.toBeDefined();
   expect(vm.page).toBe(0);
-  expect(vm.books).toBe(firstPage);
+  expect(vm.items).toBe(firstPage);
   expect(notified).toBe(0);
   expect(sites.toasts).toHaveLength(1);
 
@@ -80,7 +80,7 @@ test('a failed refresh leaves the entries discarded and tells the screen', async
 
   sites.server.injectFault('/book/top250', { close: true });
   await expect(vm.getTop250Books(false)).rejects.toBeDefined();
-  expect([vm.books, vm.page, notified]).toEqual([undefined, 0, 1]);
+  expect([vm.items, vm.page, notified]).toEqual([undefined, 0, 1]);
   expect(sites.toastMessages()).toEqual(['请检查网络']);
 });
 
@@ -104,5 +104,5 @@ test('answers arriving after the page closed are dropped', async () => {
   const loading = vm.getTop250Books(false);
   vm.dispose();
   await loading;
-  expect(vm.books).toBeUndefined();
+  expect(vm.items).toBeUndefined();
 });
