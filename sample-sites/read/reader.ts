@@ -151,8 +151,9 @@ export const READER_SITE_SCRIPT = `(function ($) {
     else if (x < w / 3) show(current - 1);
   });
   $(document).on('keydown', function (e) {
-    if (e.which === 39) show(current + 1);
-    else if (e.which === 37) show(current - 1);
+    var k = e.which || e.keyCode;
+    if (k === 39) show(current + 1);
+    else if (k === 37) show(current - 1);
   });
   window.arkReader = { show: show, current: function () { return current; } };
 })(window.jQuery);
