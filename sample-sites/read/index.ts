@@ -3,6 +3,8 @@
 import { Router, type Site } from '../router';
 import { getEBookCatalog } from './catalog';
 import { READ_PREFIX, type ReadSiteContext } from './context';
+import { addAccountRoutes } from './accounts';
+import { addJsonRoutes } from './json';
 import { addNotFoundRoute, addPageRoutes } from './pages';
 import { addReaderRoutes } from './reader';
 
@@ -13,6 +15,8 @@ export function readSite(): Site {
   const router = new Router();
   addPageRoutes(router, ctx);
   addReaderRoutes(router, ctx);
+  addAccountRoutes(router, ctx);
+  addJsonRoutes(router, ctx);
   // Further parts mount here, each with its own `addXRoutes(router, ctx)`.
   addNotFoundRoute(router, ctx);
   return router.site(READ_PREFIX);
