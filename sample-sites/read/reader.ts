@@ -40,6 +40,9 @@ const SENTENCES = [
   '远处传来几声犬吠，很快又归于寂静。',
 ];
 
+const LOCK_ICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 16 16" fill="#aaa"><path d="M4 7V5a4 4 0 1 1 8 0v2h1v8H3V7zm2 0h4V5a2 2 0 1 0-4 0z"/></svg>';
+
 interface ReaderPage {
   chapter: number;
   paragraphs: string[];
@@ -95,13 +98,13 @@ body { font-family: "PingFang SC", "Noto Sans CJK SC", sans-serif; background: #
 .controls-ark-salon a label::after { content: "新"; color: #e33; margin-left: 2px; }
 .toc { display: none; position: fixed; top: 0; bottom: 56px; left: 0; width: 80%; background: #fff; box-shadow: 2px 0 8px rgba(0,0,0,.15); z-index: 20; overflow: auto; }
 .toc.is-open { display: block; }
-.toc .hd { padding: 16px; border-bottom: 1px solid #eee; }
+.toc .hd { padding: 16px; border-bottom: 1px solid rgba(128, 128, 128, .2); }
 .toc .title { font-size: 16px; }
 .toc-contents { list-style: none; margin: 0; padding: 0; }
-.toc-contents li { padding: 12px 16px; border-bottom: 1px solid #f3f3f3; }
-.toc-contents li a { color: #333; text-decoration: none; }
+.toc-contents li { padding: 12px 16px; border-bottom: 1px solid rgba(128, 128, 128, .2); }
+.toc-contents li a { color: inherit; text-decoration: none; }
 .toc-contents li.is-locked .text { color: #aaa; }
-.toc .icon-locked::before { content: "🔒"; font-style: normal; }
+.toc .icon-locked svg { vertical-align: -2px; }
 .toc .ft { padding: 12px 16px; font-size: 12px; color: #999; }
 #similar-works-root { padding: 16px 20px 72px; }
 `;
@@ -179,8 +182,8 @@ export function readerPage(l: PageLinks, book: CatalogEBook, ctx: ReadSiteContex
   const tocHtml = chapterTitles
     .map((t, c) =>
       c < READER_CHAPTERS
-        ? `      <li data-chapter="${c}"${c === 0 ? ' class="is-current"' : ''}><a href="#page-${firstPageOf(c)}" data-page="${firstPageOf(c)}"><span class="text">${esc(t)}</span></a></li>`
-        : `      <li data-chapter="${c}" class="is-locked"><i class="icon-locked"></i><span class="text">${esc(t)}</span></li>`,
+        ? `      <li data-chapter="${c}"${c === 0 ? ' class="is-current"' : ''}><a href="#page-${firstPageOf(c)}" data-page="${firstPageOf(c)}">${esc(t)}</a></li>`
+        : `      <li data-chapter="${c}" class="is-locked"><i class="icon-locked">${LOCK_ICON}</i><span class="text">${esc(t)}</span></li>`,
     )
     .join('\n');
   const similar = book.similar

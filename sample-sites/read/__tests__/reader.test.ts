@@ -30,7 +30,8 @@ test('every e-book has a reader page with the elements the injections act on', a
       '.controls-list .require-login',
       '.toc .title',
       '.toc .ft',
-      '.toc .toc-contents li.is-current a .text',
+      '.toc .toc-contents li.is-current a',
+      '.toc .toc-contents li .text',
       '.toc .toc-contents li .icon-locked',
       '#similar-works-root',
     ]) {

@@ -178,7 +178,7 @@ describe("the sample reader page's own script", () => {
     r.run('window.arkReader.show(0)');
     r.click('.toc-contents li[data-chapter="2"] a');
     expect(current()).toBe('4');
-    expect(texts(r, '.toc-contents li.is-current .text')).toHaveLength(1);
+    expect(texts(r, '.toc-contents li.is-current')).toHaveLength(1);
     expect(r.doc.querySelector('.toc-contents li[data-chapter="2"]')!.className).toBe('is-current');
     // The locked chapter has no link to follow.
     expect(r.doc.querySelector('.toc-contents li.is-locked a')).toBeNull();
