@@ -61,7 +61,7 @@ async function openFromHome(page: Page, i: number): Promise<{ title: string; ms:
 }
 
 async function backToHome(page: Page): Promise<void> {
-  await shown(page, 'detail.header.back').first().click();
+  await shown(page, 'detail.appbar.back').first().click();
   await page.waitForFunction(
     () =>
       Array.from(document.querySelectorAll('[data-testid="detail.page"]')).every(
@@ -111,7 +111,7 @@ test('a home-tab book opens its detail; a similar book opens another detail', as
   await shot(page, 'detail-similar');
 
   // Back twice: the first detail, then home.
-  await shown(page, 'detail.header.back').first().click();
+  await shown(page, 'detail.appbar.back').first().click();
   await page.waitForFunction(
     (expected) =>
       Array.from(document.querySelectorAll('[data-testid="detail.header.title"]')).some(

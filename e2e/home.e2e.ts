@@ -106,7 +106,7 @@ test('an activity opens the in-app browser at its page, and back returns home', 
   // The home tab passes the activity's title, so the title bar shows it.
   assert.equal((await page.getByTestId('webview.appbar.title').innerText()).trim(), title);
   await shot(page, 'home-activity');
-  await page.getByTestId('webview.back').click();
+  await page.getByTestId('webview.appbar.back').click();
   await frame.waitFor({ state: 'detached' });
   await activity.waitFor();
 });
@@ -118,6 +118,6 @@ test('the avatar, signed out, opens the sign-in page', async () => {
   assert.equal(await page.getByTestId('webview.appbar.title').innerText(), '登录');
   const src = (await page.locator('[data-testid="webview.frame"]').getAttribute('src')) ?? '';
   assert.match(src, /\/accounts\/passport\/login\?source=ark&redir=/);
-  await page.getByTestId('webview.back').click();
+  await page.getByTestId('webview.appbar.back').click();
   await shown(page, 'home.weekly.item.0').waitFor();
 });

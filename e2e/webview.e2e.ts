@@ -134,13 +134,13 @@ test('in-app browser: events, page scripts, injected style sheets, open in brows
 
     // "在浏览器中打开" hands the page's own address to the browser: a new tab.
     const popup = page.context().waitForEvent('page');
-    await page.getByTestId('webview.open_in_browser').click();
+    await page.getByTestId('webview.appbar.browser').click();
     const tab = await popup;
     assert.match(tab.url(), /\/book\/activity\/\d+\/$/);
     await tab.close();
 
     // Back closes the page and the frame with it.
-    await page.getByTestId('webview.back').click();
+    await page.getByTestId('webview.appbar.back').click();
     await page.getByTestId('webview.frame').waitFor({ state: 'detached' });
     await activity.waitFor();
   } finally {

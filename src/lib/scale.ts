@@ -4,6 +4,7 @@
 
 let ratioW = 1;
 let ratioH = 1;
+let version = 0;
 
 export interface Size {
   width: number;
@@ -19,8 +20,17 @@ export function computeDesignSize(physicalW: number, physicalH: number, pixelRat
 
 /** Called by the adaptation layer with the logical screen size and the design size. */
 export function setScreenMetrics(screen: Size, design: Size): void {
-  ratioW = design.width > 0 ? screen.width / design.width : 1;
-  ratioH = design.height > 0 ? screen.height / design.height : 1;
+  const w = design.width > 0 ? screen.width / design.width : 1;
+  const h = design.height > 0 ? screen.height / design.height : 1;
+  if (w === ratioW && h === ratioH) return;
+  ratioW = w;
+  ratioH = h;
+  version++;
+}
+
+/** Changes whenever the ratios do: values derived from `S` are stale once it has moved on. */
+export function metricsVersion(): number {
+  return version;
 }
 
 /** Scaled units: width, height, font size (by the width ratio) and radius. */

@@ -1,7 +1,8 @@
-import { S } from '../lib/scale';
+import { metricsVersion, S } from '../lib/scale';
 
-// Named design sizes and text styles. Each value is computed on first read, because the scaled
-// units are known only once the adaptation layer has measured the screen.
+// Named design sizes and text styles, in the scaled units of `S`. Each value is computed on
+// first read and again after the window (and so the scale) has changed, so named and raw sizes
+// always agree; between changes a style is the same object.
 
 /** A text style usable directly in a style prop. */
 export interface DesignTextStyle {
@@ -10,13 +11,22 @@ export interface DesignTextStyle {
 }
 
 const cache = new Map<string, unknown>();
+let cachedVersion = metricsVersion();
 
 function once<T>(name: string, compute: () => T): T {
+  if (cachedVersion !== metricsVersion()) {
+    cache.clear();
+    cachedVersion = metricsVersion();
+  }
   if (!cache.has(name)) cache.set(name, compute());
   return cache.get(name) as T;
 }
 
 export class MyDesign {
+  /** The height of a pushed screen's app bar row. */
+  static get heightAppBar(): number {
+    return once('heightAppBar', () => S.h(60));
+  }
   static get fontSizeAppBarTitle(): number {
     return once('fontSizeAppBarTitle', () => S.sp(18));
   }

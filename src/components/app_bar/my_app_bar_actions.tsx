@@ -1,9 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React from 'react';
 
 import { subId } from '../test_ids';
-import { AppBarButton } from './app_bar_button';
+import { AppBarAction, MyAppBar } from './my_app_bar';
 
 export interface MyAppBarActionsProps {
   onAddShelf: () => void;
@@ -20,40 +18,34 @@ export function MyAppBarActions({
   onRead,
   testID,
 }: MyAppBarActionsProps): React.JSX.Element {
-  const navigation = useContext(NavigationContext);
   return (
-    <View testID={testID} style={styles.row}>
-      <AppBarButton
-        testID={subId(testID, 'back')}
-        icon="arrow-left"
-        accessibilityLabel="返回"
-        onPress={() => navigation?.goBack()}
-      />
-      <View style={styles.right}>
-        <AppBarButton
-          testID={subId(testID, 'shelf')}
-          icon="bookmark-outline"
-          tooltip="加入书架"
-          onPress={onAddShelf}
-        />
-        <AppBarButton
-          testID={subId(testID, 'listen')}
-          icon="headphones"
-          accessibilityLabel="听书"
-          onPress={onListen}
-        />
-        <AppBarButton
-          testID={subId(testID, 'read')}
-          icon="book-open-variant"
-          tooltip="在线阅读"
-          onPress={onRead}
-        />
-      </View>
-    </View>
+    <MyAppBar
+      overlay
+      testID={testID}
+      actions={
+        <>
+          <AppBarAction
+            testID={subId(testID, 'shelf')}
+            icon="bookmark-outline"
+            label="加入书架"
+            tooltip="加入书架"
+            onPress={onAddShelf}
+          />
+          <AppBarAction
+            testID={subId(testID, 'listen')}
+            icon="headphones"
+            label="听书"
+            onPress={onListen}
+          />
+          <AppBarAction
+            testID={subId(testID, 'read')}
+            icon="book-open-variant"
+            label="在线阅读"
+            tooltip="在线阅读"
+            onPress={onRead}
+          />
+        </>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  right: { flexDirection: 'row', alignItems: 'center' },
-});

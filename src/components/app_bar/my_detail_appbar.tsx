@@ -14,7 +14,7 @@ export interface MyDetailAppbarProps {
   cover: string;
   title: string;
   subTitle: string;
-  /** The top row (back and action buttons). */
+  /** The top row: a `MyAppBar` with `overlay` (back and action buttons). */
   actions: React.ReactNode;
   /** Prefix: `<id>.cover`, `<id>.cover_box`, `<id>.titles`, `<id>.title`, `<id>.subtitle`. */
   testID?: string;
@@ -57,7 +57,7 @@ export function MyDetailAppbar({
         blurReductionFactor={5}
       />
       <View style={[styles.content, { paddingTop: S.h(40) }]}>
-        <View style={styles.actions}>{actions}</View>
+        {actions}
         <View style={[styles.coverRow, { marginLeft: S.w(15), marginBottom: S.h(15) }]}>
           <View
             testID={subId(testID, 'cover_box')}
@@ -105,7 +105,6 @@ const styles = StyleSheet.create({
   header: { overflow: 'hidden' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   content: { flex: 1 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
   coverRow: { flex: 1 },
   coverBox: { height: '100%', aspectRatio: 0.75, alignSelf: 'flex-start' },
   cover: { width: '100%', height: '100%' },

@@ -1,15 +1,13 @@
 // The in-app browser screen: plain browsing, the sign-in page and the add-to-bookshelf page,
 // which it restyles to the app's light or dark colours.
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 
-import { S } from '../../lib/scale';
 import type { WebViewController } from '../../platform/webview_types';
 import { useAppTheme } from '../../theme/theme_context';
 import { NavigatorUtils, type WebViewPageProps } from '../../utils/navigator_utils';
+import { AppBarAction, MyAppBar } from '../app_bar/my_app_bar';
 import { WebViewAim } from './define_webview';
 import { joinShelfCss } from './join_shelf_css';
 import { WebViewWidget } from './webview_widget';
@@ -25,8 +23,6 @@ export function WebViewPage(props: WebViewPageProps): React.JSX.Element {
   const { showTitle, aim, title, url } = props;
   // The theme on screen already follows the system when the user asked for that.
   const { colors, dark } = useAppTheme();
-  const navigation = useContext(NavigationContext);
-  const insets = useContext(SafeAreaInsetsContext);
 
   const controller = useRef<WebViewController | null>(null);
   const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
@@ -60,37 +56,19 @@ export function WebViewPage(props: WebViewPageProps): React.JSX.Element {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.surface }]}>
-      <View
-        style={[
-          styles.appBar,
-          { paddingTop: insets?.top ?? 0, height: S.h(60) + (insets?.top ?? 0) },
-          { backgroundColor: colors.surface },
-        ]}
-      >
-        <IconButton
-          testID="webview.back"
-          icon="arrow-left"
-          iconColor={colors.onSurface}
-          accessibilityLabel="返回"
-          onPress={() => navigation?.goBack()}
-        />
-        <Text
-          testID="webview.appbar.title"
-          numberOfLines={1}
-          style={[styles.title, { color: colors.onSurface, fontSize: S.sp(18) }]}
-        >
-          {shownTitle}
-        </Text>
-        <Tooltip title="在浏览器中打开">
-          <IconButton
-            testID="webview.open_in_browser"
+      <MyAppBar
+        testID="webview.appbar"
+        title={shownTitle}
+        actions={
+          <AppBarAction
+            testID="webview.appbar.browser"
             icon="web"
-            iconColor={colors.onSurface}
-            accessibilityLabel="在浏览器中打开"
+            label="在浏览器中打开"
+            tooltip="在浏览器中打开"
             onPress={() => void NavigatorUtils.openInOuterBrowser(url)}
           />
-        </Tooltip>
-      </View>
+        }
+      />
       {progress !== null && progress < 100 ? (
         <ProgressBar testID="webview.progress" progress={progress / 100} color={colors.primary} />
       ) : null}
@@ -109,6 +87,4 @@ export function WebViewPage(props: WebViewPageProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
 });

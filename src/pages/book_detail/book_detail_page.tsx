@@ -5,7 +5,7 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBarButton } from '../../components/app_bar/app_bar_button';
+import { AppBarAction, MyAppBar } from '../../components/app_bar/my_app_bar';
 import { MyDetailAppbar } from '../../components/app_bar/my_detail_appbar';
 import { MyBookTile } from '../../components/book_tile/book_tile_horizon/my_book_tile';
 import { MyBookContentTile } from '../../components/book_detail_tile/my_book_content_tile';
@@ -74,20 +74,19 @@ export function BookDetailPage({ book }: BookDetailPageProps): React.JSX.Element
         title={book.title ?? ''}
         subTitle={book.subTitle ?? book.authorName ?? ''}
         actions={
-          <View style={styles.actions}>
-            <AppBarButton
-              testID="detail.header.back"
-              icon="arrow-left"
-              accessibilityLabel="返回"
-              onPress={() => navigation?.goBack()}
-            />
-            <AppBarButton
-              testID="detail.header.link"
-              icon="link-variant"
-              tooltip="在线链接"
-              onPress={openBookPage}
-            />
-          </View>
+          <MyAppBar
+            overlay
+            testID="detail.appbar"
+            actions={
+              <AppBarAction
+                testID="detail.appbar.link"
+                icon="link-variant"
+                label="在线链接"
+                tooltip="在线链接"
+                onPress={openBookPage}
+              />
+            }
+          />
         }
       />
       <ScrollView
@@ -217,7 +216,6 @@ function SimilarSection({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  actions: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });
 
 export default BookDetailPage;

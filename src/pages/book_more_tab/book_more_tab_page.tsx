@@ -4,10 +4,11 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { ListAppBar } from '../../components/app_bar/list_app_bar';
+import { AppBarAction, MyAppBar } from '../../components/app_bar/my_app_bar';
 import { S } from '../../lib/scale';
 import { BookExpressSubcat, BookWeeklySubcat, MorePageType } from '../../models/types';
 import { useAppTheme } from '../../theme/theme_context';
+import { NavigatorUtils } from '../../utils/navigator_utils';
 import { BookMoreTabView } from './book_more_tab_view';
 
 export interface BookMoreTabPageProps {
@@ -78,10 +79,17 @@ export function BookMoreTabPage({ title, pageType }: BookMoreTabPageProps): Reac
   const renderTabBar = (
     props: SceneRendererProps & { navigationState: { index: number; routes: CategoryRoute[] } },
   ) => (
-    <ListAppBar
+    <MyAppBar
       testID="more.appbar"
       title={title}
-      browserUrl={pageType.url}
+      actions={
+        <AppBarAction
+          testID="more.appbar.browser"
+          icon="web"
+          label="在浏览器中打开"
+          onPress={() => void NavigatorUtils.openInOuterBrowser(pageType.url)}
+        />
+      }
       style={[styles.header, elevated ? styles.elevated : null]}
     >
       <TabBar
@@ -96,7 +104,7 @@ export function BookMoreTabPage({ title, pageType }: BookMoreTabPageProps): Reac
         style={styles.tabBar}
         indicatorStyle={{ backgroundColor: colors.primary, height: 3, borderRadius: 3 }}
       />
-    </ListAppBar>
+    </MyAppBar>
   );
 
   return (

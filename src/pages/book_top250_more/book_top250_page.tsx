@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ListAppBar } from '../../components/app_bar/list_app_bar';
+import { AppBarAction, MyAppBar } from '../../components/app_bar/my_app_bar';
 import { useRefreshController } from '../../components/my_smart_refresh';
 import { backToTopChange } from '../../components/paged_list/back_to_top';
 import { BookGrid } from '../../components/paged_list/book_grid';
@@ -31,10 +31,17 @@ export function BookTop250Page(): React.JSX.Element {
 
   return (
     <View testID="top250.page" style={[styles.page, { backgroundColor: colors.surface }]}>
-      <ListAppBar
+      <MyAppBar
         testID="top250.appbar"
         title="Top250"
-        browserUrl={AppConfig.bookSite + '/top250'}
+        actions={
+          <AppBarAction
+            testID="top250.appbar.browser"
+            icon="web"
+            label="在浏览器中打开"
+            onPress={() => void NavigatorUtils.openInOuterBrowser(AppConfig.bookSite + '/top250')}
+          />
+        }
       />
       <BookGrid
         testID="top250.list"

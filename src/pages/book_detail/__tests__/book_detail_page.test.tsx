@@ -157,7 +157,7 @@ describe('BookDetailPage', () => {
 
   test('the link button opens the book page even while loading; back closes the screen', () => {
     show();
-    fireEvent.press(screen.getByTestId('detail.header.link'));
+    fireEvent.press(screen.getByTestId('detail.appbar.link'));
     expect(webNav.pushed).toEqual([
       {
         name: 'WebViewPage',
@@ -167,7 +167,7 @@ describe('BookDetailPage', () => {
         }),
       },
     ]);
-    fireEvent.press(screen.getByTestId('detail.header.back'));
+    fireEvent.press(screen.getByTestId('detail.appbar.back'));
     expect(stack.goBack).toHaveBeenCalledTimes(1);
   });
 
