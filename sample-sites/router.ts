@@ -19,7 +19,11 @@ export interface SiteResponse {
   status: number;
   headers?: Record<string, string | string[]>;
   body: string | Buffer;
-  /** The answer depends only on origin and URL, so the server may keep it. */
+  /**
+   * The answer depends only on origin and URL (never on the user, a cookie or earlier
+   * requests), so the server may keep it and answer the next request from it. Off unless a
+   * route asks for it.
+   */
   cacheable?: boolean;
 }
 
@@ -80,7 +84,8 @@ export class Router {
   }
 }
 
-export function html(body: string, status = 200, cacheable = true): SiteResponse {
+/** An HTML answer; `cacheable` only for pages that are the same for every user. */
+export function html(body: string, status = 200, cacheable = false): SiteResponse {
   return {
     status,
     headers: { 'Content-Type': 'text/html; charset=utf-8' },
@@ -89,7 +94,8 @@ export function html(body: string, status = 200, cacheable = true): SiteResponse
   };
 }
 
-export function json(value: unknown, status = 200, cacheable = true): SiteResponse {
+/** A JSON answer; `cacheable` only for answers that are the same for every user. */
+export function json(value: unknown, status = 200, cacheable = false): SiteResponse {
   return {
     status,
     headers: { 'Content-Type': 'application/json; charset=utf-8' },

@@ -130,7 +130,7 @@ const CORS_HEADERS = {
 
 export async function startSampleSites(options: SampleSitesOptions = {}): Promise<SampleSites> {
   const host = options.host ?? '127.0.0.1';
-  const sites: Site[] = [bookSite, readSite(), poemSite(), updateSite, searchSite];
+  const sites: Site[] = [bookSite(), readSite(), poemSite(), updateSite(), searchSite()];
   const faults = new FaultTable();
   const cache = new Map<string, SiteResponse>();
   const requests: RecordedRequest[] = [];

@@ -75,6 +75,6 @@ export const POEMS: readonly Poem[] = [
 export function poemSite() {
   let calls = 0;
   return new Router()
-    .get(/\/all(?:\.json)?/, () => json(POEMS[calls++ % POEMS.length], 200, false))
+    .get(/\/all(?:\.json)?/, () => json(POEMS[calls++ % POEMS.length]))
     .site('/poem');
 }

@@ -233,12 +233,22 @@ function makeTitle(rng: Rng, words: KindWords, index: number, used: Set<string>)
       return title;
     }
   }
-  for (let attempt = 0; ; attempt++) {
-    let title = rng.pick(words.heads) + rng.pick(words.tails);
-    if (attempt > 12) title += `（${attempt - 11}）`;
+  for (let attempt = 0; attempt < 12; attempt++) {
+    const title = rng.pick(words.heads) + rng.pick(words.tails);
     if (used.has(title)) continue;
     used.add(title);
     return title;
+  }
+  // Many draws taken: the first free pairing, then numbered volumes.
+  for (let volume = 1; ; volume++) {
+    for (const head of words.heads) {
+      for (const tail of words.tails) {
+        const title = volume === 1 ? head + tail : `${head}${tail}（${volume}）`;
+        if (used.has(title)) continue;
+        used.add(title);
+        return title;
+      }
+    }
   }
 }
 
@@ -417,10 +427,17 @@ function chunk<T>(items: T[], size: number): T[][] {
 function makeStore(ebooks: CatalogEBook[], byId: Map<string, CatalogEBook>): StoreShelves {
   const rng = new Rng(`${SEED}/store`);
   const plain = ebooks.filter((b) => b.index > 60 && b.page.profile);
-  const featured = rng.sample(
-    plain.filter((b) => b.rating !== undefined && b.kind !== MAGAZINE_KIND),
-    16,
+  // The picks open complete pages: rated, with word count, tags, reviews and similar works.
+  const complete = plain.filter(
+    (b) =>
+      b.rating !== undefined &&
+      b.page.wordCount &&
+      b.tags.length > 0 &&
+      b.similar.length > 0 &&
+      b.kind !== MAGAZINE_KIND &&
+      reviewsOf(b).length > 0,
   );
+  const featured = rng.sample(complete, 16);
   const onSale = plain.filter((b) => b.isRebate && b.salesPrice > 0 && !featured.includes(b));
   const promotion = [byId.get(ebooks[ODD_INDEX.freeToday].id)!, ...rng.sample(onSale, 19)];
   const newest = plain
@@ -561,7 +578,7 @@ export function reviewsOf(book: CatalogEBook): EBookReview[] {
   const hit = reviewCache.get(book.id);
   if (hit) return hit;
   const rng = new Rng(`${SEED}/reviews/${book.id}`);
-  const users = getEBookCatalog().users;
+  const users = REVIEWERS;
   const count =
     book.index === ODD_INDEX.noReviews
       ? 0

@@ -11,7 +11,13 @@ import { addReaderRoutes } from './reader';
 export { READ_PREFIX, type ReadSiteContext } from './context';
 
 export function readSite(): Site {
-  const ctx: ReadSiteContext = { catalog: getEBookCatalog(), state: new Map() };
+  const ctx: ReadSiteContext = {
+    // Built on the first request, so that a server starts at once.
+    get catalog() {
+      return getEBookCatalog();
+    },
+    state: new Map(),
+  };
   const router = new Router();
   addPageRoutes(router, ctx);
   addReaderRoutes(router, ctx);

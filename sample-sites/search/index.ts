@@ -1,11 +1,13 @@
 // A stand-in for the web search engine that the settings screen links to.
 import { esc } from '../lib/html';
-import { html, Router } from '../router';
+import { html, Router, type Site } from '../router';
 
-export const searchSite = new Router()
-  .get(/\/?/, (req) => {
-    const q = req.query.get('q') ?? '';
-    return html(`<!DOCTYPE html>
+export function searchSite(): Site {
+  return new Router()
+    .get(/\/?/, (req) => {
+      const q = req.query.get('q') ?? '';
+      return html(
+        `<!DOCTYPE html>
 <html lang="zh-CN">
 <head><meta charset="utf-8"><title>${q ? `${esc(q)} - 搜索` : '搜索'}</title></head>
 <body>
@@ -13,6 +15,10 @@ export const searchSite = new Router()
   <p>${q ? `没有找到与“${esc(q)}”相关的网页。` : '输入关键词开始搜索。'}</p>
 </body>
 </html>
-`);
-  })
-  .site('/search');
+`,
+        200,
+        true,
+      );
+    })
+    .site('/search');
+}
