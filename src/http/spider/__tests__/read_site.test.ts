@@ -1,9 +1,28 @@
-// The e-book store operations of SipderApi over real HTTP through the sample sites: request
+// The e-book store operations of SipderApi over real HTTP through the sample sites: the records
+// of every operation (expected values from the site's catalogue, not from the scraper), request
 // addresses, callback order and the failure rules (answers swapped in with injected bodies).
+import {
+  type CatalogEBook,
+  ebookById,
+  ebooksOfTopic,
+  getEBookCatalog,
+  oddCases,
+  personLabel,
+  reviewsOf,
+  tagCount,
+  wordCountLabel,
+} from '../../../../sample-sites/read/catalog';
+import {
+  leadPeople,
+  STORE_TOPIC_COUNT,
+  TOPIC_ITEMS,
+} from '../../../../sample-sites/read/templates';
+import { AppConfig } from '../../../config';
 import { Book } from '../../../models/book';
 import { Category } from '../../../models/douban_ebook';
 import { EBookType } from '../../../models/types';
 import { withSampleSites } from '../../../test_support/sample_sites';
+import { readSiteUrl } from '../read_pages';
 import { SipderApi } from '../sipder_api';
 
 const sites = withSampleSites();
@@ -149,4 +168,141 @@ describe('callbacks and failures (swapped-in answers)', () => {
       expect(targets()).toEqual([]);
     },
   );
+});
+
+describe('the sample e-book site', () => {
+  const catalog = getEBookCatalog();
+  const cover = (id: string) => `${AppConfig.readSite}/cover/${id}.svg`;
+  /** A store item as every shelf shows it: the price asked today (free: 0), the first lead person. */
+  const item = (b: CatalogEBook) => {
+    const lead = leadPeople(b)[0];
+    return {
+      id: b.id,
+      cover: cover(b.id),
+      price: b.salesPrice / 100,
+      title: b.title,
+      authorName: lead && personLabel(lead),
+      isFavorite: false,
+    };
+  };
+  const plain = (books: Book[]) => books.map((b) => ({ ...b }));
+
+  test('store front: three slides of picks with their lazy covers, then every category link', async () => {
+    const got: { picks?: Book[]; categories?: Category[] } = {};
+    await api.fetchStoreData(
+      (c) => (got.categories = c),
+      (b) => (got.picks = b),
+    );
+    expect(plain(got.picks!)).toEqual(
+      catalog.store.featured
+        .slice(0, 3)
+        .flat()
+        .map((b) => item(b)),
+    );
+    expect(got.categories!.map((c) => [c.name, c.href])).toEqual(
+      catalog.kinds.map((k) => [k.name, `/read/category/${k.id}?sort=hot&page=1`]),
+    );
+    // The category links are root-relative: joined with the site they open the category page.
+    expect(readSiteUrl(got.categories![0].href)).toBe(
+      `${sites.server.url}/read/category/${catalog.kinds[0].id}?sort=hot&page=1`,
+    );
+  });
+
+  test.each([
+    ['discount', EBookType.discount, () => catalog.store.promotion.slice(0, 3)],
+    ['new works', EBookType.newbook, () => catalog.store.newest.slice(0, 2)],
+  ])('%s shelf: its slides, covers from src, free works at 0', async (_, type, slides) => {
+    const books = await api.fetchStoreEBookTile(type);
+    expect(plain(books)).toEqual(
+      slides()
+        .flat()
+        .map((b) => item(b)),
+    );
+  });
+
+  test('topics: every titled block in order with its id, count and first items', async () => {
+    const topics = await api.fetchStoreTopics();
+    const shown = catalog.topics.slice(0, STORE_TOPIC_COUNT);
+    expect(shown.some((t) => t.title === '')).toBe(true);
+    const titled = shown.filter((t) => t.title !== '');
+    expect(topics.map((t) => [t.title, t.id, t.count])).toEqual(
+      titled.map((t) => [t.title, t.id, t.works.length]),
+    );
+    topics.forEach((t, i) => {
+      expect(plain(t.books)).toEqual(
+        ebooksOfTopic(titled[i])
+          .slice(0, TOPIC_ITEMS)
+          .map((b) => item(b)),
+      );
+    });
+  });
+
+  const detailOf = async (id: string, row = new Book({ id })) => {
+    const got: Book[] = [];
+    await api.fetchEBookDetail(row, (b) => got.push(b));
+    return got;
+  };
+
+  test('an e-book page: subtitle, word count, rating, introduction and tags on a copy', async () => {
+    const b = catalog.ebooks.find(
+      (e) =>
+        e.page.profile &&
+        e.subtitle &&
+        e.rating !== undefined &&
+        e.tags.length > 1 &&
+        wordCountLabel(e),
+    )!;
+    const row = new Book({ id: b.id, title: b.title, subTitle: '列表里的一行', rate: 1 });
+    const [detail] = await detailOf(b.id, row);
+    expect(detail).toEqual(
+      expect.objectContaining({
+        id: b.id,
+        title: b.title,
+        subTitle: b.subtitle,
+        wordCount: wordCountLabel(b),
+        rate: Number(b.rating!.toFixed(1)),
+        abstract: b.abstract,
+      }),
+    );
+    expect(detail.tags!.map((t) => ({ ...t }))).toEqual(
+      b.tags.map((t) => ({
+        name: t,
+        count: String(tagCount(t)),
+        href: `${AppConfig.readSite}/tag/${encodeURIComponent(t)}/`,
+      })),
+    );
+    expect([row.subTitle, row.rate, row.tags]).toEqual(['列表里的一行', 1, undefined]);
+  });
+
+  test('odd pages: unrated 0, no word count "", no tags []; no profile block, no callback', async () => {
+    const odd = oddCases();
+    expect((await detailOf(odd.noRating))[0].rate).toBe(0);
+    expect((await detailOf(odd.noWordCount))[0].wordCount).toBe('');
+    expect((await detailOf(odd.noTags))[0].tags).toEqual([]);
+    expect(await detailOf(odd.noProfile)).toEqual([]);
+  });
+
+  test('reviews: at most six, stars doubled, a review without stars at 0', async () => {
+    const odd = oddCases();
+    const many = ebookById(odd.manyReviews)!;
+    expect(reviewsOf(many).length).toBeGreaterThan(6);
+    const list = await api.fetchEbookReview(many.id);
+    expect(list.map((r) => ({ ...r }))).toEqual(
+      reviewsOf(many)
+        .slice(0, 6)
+        .map((r) => ({
+          avatar: `${AppConfig.readSite}/avatar/user/${r.userIndex}.svg`,
+          name: r.userName,
+          rate: r.stars * 2,
+          content: r.text,
+        })),
+    );
+    expect(await api.fetchEbookReview(odd.noReviews)).toEqual([]);
+  });
+
+  test('an unknown e-book: the 404 toast, no callback', async () => {
+    expect(ebookById('99999999')).toBeUndefined();
+    await expect(detailOf('99999999')).rejects.toThrow();
+    expect(sites.toastMessages()).toEqual(['请求的资源不存在']);
+  });
 });
