@@ -44,13 +44,25 @@ const rateText = (rating?: number) => (rating === undefined ? '' : rating.toFixe
 const STYLE = `
 body{font:12px Helvetica,Arial,sans-serif;color:#111;background:#fff;margin:0}
 a{color:#37a;text-decoration:none}a:hover{background:#37a;color:#fff}
-#wrapper{width:950px;margin:0 auto;padding:0 10px}
-.global-nav{background:#545652;color:#d5d5d5;height:28px;line-height:28px}
+#wrapper{max-width:950px;margin:0 auto;padding:0 10px;box-sizing:border-box}
+.global-nav{background:#545652;color:#d5d5d5;min-height:28px;line-height:28px}
+.global-nav .bd{display:flex;flex-wrap:wrap;align-items:center;column-gap:14px;max-width:950px;margin:0 auto;padding:0 10px;box-sizing:border-box}
 .global-nav a{color:#d5d5d5;margin-right:14px}
+.global-nav ul{list-style:none;margin:0;padding:0;display:flex;flex-wrap:wrap}
+.global-nav .global-nav-items{order:1;flex:1 1 auto}
+.global-nav .top-nav-info{order:2}.global-nav .top-nav-doubanapp{order:3}
 .nav{background:#f0f3f5;border-bottom:1px solid #e5e5e5}
-.nav-wrap{width:950px;margin:0 auto;padding:10px}
-.nav-logo a{font-size:22px;color:#494949}
+.nav-wrap{max-width:950px;margin:0 auto;padding:10px;box-sizing:border-box}
+.nav-primary{display:flex;flex-wrap:wrap;align-items:center;gap:8px 24px}
+.nav-logo a{font-size:22px;color:#494949;white-space:nowrap}
+.nav-search{flex:1 1 240px;min-width:0;max-width:420px}
+.nav-search fieldset{display:flex;align-items:center;gap:6px;border:0;margin:0;padding:0;min-width:0}
+.nav-search legend,.nav-search label{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
+.nav-search .inp{flex:1 1 auto;min-width:0}.nav-search .inp input{width:100%;box-sizing:border-box}
+.nav-secondary{max-width:950px;margin:0 auto;padding:0 10px 8px;box-sizing:border-box}
+.nav-items ul{list-style:none;margin:0;padding:0;display:flex;flex-wrap:wrap;gap:4px 14px}
 .grid-16-8{overflow:hidden}.article{float:left;width:640px}.aside{float:right;width:300px}
+@media (max-width:969px){.article,.aside{float:none;width:auto}}
 .hidden{display:none}.pl{color:#666}.clear{clear:both}
 #footer{clear:both;border-top:1px dashed #ddd;color:#999;padding:20px 0}
 .book-activity{display:block;height:150px;background-size:cover;border-radius:12px;color:#fff;margin-bottom:10px}
