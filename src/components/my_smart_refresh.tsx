@@ -22,7 +22,7 @@
  *   the vertical offset. testIDs: `<id>` on the list, `<id>.footer`; on the web
  *   `<id>.header` and `<id>.header.text`.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -36,6 +36,7 @@ import {
 
 import { S } from '../lib/scale';
 import { useNotifier } from '../lib/use_notifier';
+import { useOwned } from '../lib/use_view_model';
 import { useAppTheme } from '../theme/theme_context';
 import { animateScroll, type ScrollAnimation } from './animated_scroll';
 import { MyRefreshController, type LoadState } from './my_smart_refresh_controller';
@@ -62,11 +63,9 @@ export type MySmartRefreshProps<T> = Omit<
   onScrollOffset?: (offset: number) => void;
 };
 
-/** A controller owned by the calling component for its lifetime. */
+/** A controller owned by the calling component for its lifetime (see `useOwned`). */
 export function useRefreshController(): MyRefreshController {
-  const [controller] = useState(() => new MyRefreshController());
-  useEffect(() => () => controller.dispose(), [controller]);
-  return controller;
+  return useOwned(() => new MyRefreshController());
 }
 
 export function MySmartRefresh<T>({

@@ -14,11 +14,14 @@ export abstract class ViewModel<Source = unknown> extends ChangeNotifier {
     this.source = source;
   }
 
-  /** Applies a result and notifies; does nothing once disposed. Returns whether it applied. */
-  protected update(apply: () => void): boolean {
+  /**
+   * Applies a result and notifies (unless `notify` is false: a value that shows with the next
+   * notification); does nothing once disposed. Returns whether it applied.
+   */
+  protected update(apply: () => void, notify = true): boolean {
     if (this.disposed) return false;
     apply();
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
     return true;
   }
 }

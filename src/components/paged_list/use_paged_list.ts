@@ -44,7 +44,7 @@ export function usePagedList<T>(
   const refresh = useCallback(() => run(false), [run]);
   const loadMore = useCallback(() => run(true), [run]);
 
-  useFirstShow(() => void refresh());
+  useFirstShow(() => void refresh(), vm);
 
   const items = useNotifier(vm, (m) => m.items);
   return { items, refresh, loadMore };

@@ -16,6 +16,7 @@ import { MyAuthorTile } from '../../components/my_author_tile';
 import { MyReviewCard } from '../../components/review_tile/my_review_tile_item';
 import { MyReviewCardSkeleton } from '../../components/review_tile/my_review_tile_skeleton';
 import { AppConfig } from '../../config';
+import { quietly } from '../../lib/quietly';
 import { S } from '../../lib/scale';
 import { useNotifier } from '../../lib/use_notifier';
 import { useFirstShow } from '../../lib/use_first_show';
@@ -53,15 +54,13 @@ export function BookDetailPage({ book }: BookDetailPageProps): React.JSX.Element
   const navigation = useContext(NavigationContext);
   const { colors } = useAppTheme();
   useFirstShow(() => {
-    if (!book.id) {
-      // Nothing to show for a book without id: close at once.
-      navigation?.goBack();
-      return;
-    }
-    vm.initData(book).catch(() => {
-      // The HTTP client has shown its error toast; the placeholders stay.
-    });
+    // Nothing to show for a book without id: close at once.
+    if (!book.id) navigation?.goBack();
   });
+  useFirstShow(() => {
+    // The HTTP client has shown its error toast; the placeholders stay.
+    if (book.id) void quietly(vm.initData(book), 'BookDetailPage');
+  }, vm);
 
   const openBookPage = () =>
     NavigatorUtils.nav2WebView(`${AppConfig.bookSite}/subject/${book.id ?? ''}`);

@@ -1,64 +1,46 @@
 // State of the book detail screen: the loaded detail record, its reviews, authors and similar
-// books, each absent until its callback has delivered it. Plain TypeScript: the scraper comes in
-// through `fetchBookDetail`, so tests can run it in Node against the sample sites or a stub.
+// books, each absent until its callback has delivered it. Plain TypeScript: the scraper is its
+// source, so tests can run it in Node against the sample sites or a stand-in.
 import { SipderApi } from '../../http/spider/sipder_api';
-import { ChangeNotifier } from '../../lib/change_notifier';
+import { ViewModel } from '../../lib/view_model';
 import type { Author } from '../../models/author';
 import type { Book } from '../../models/book';
 import type { Review } from '../../models/review';
 
+export type BookDetailSource = Pick<SipderApi, 'fetchBookDetail'>;
+
 /** The scraper's detail operation: callbacks in parameter order authors, detail, reviews, similar. */
-export type FetchBookDetail = (
-  book: Book,
-  onAuthors: (authors: Author[]) => void,
-  onDetail: (book: Book | undefined) => void,
-  onReviews: (reviews: Review[]) => void,
-  onSimilar: (books: Book[]) => void,
-) => Promise<void>;
+export type FetchBookDetail = BookDetailSource['fetchBookDetail'];
 
-function defaultFetch(): FetchBookDetail {
-  return (book, onAuthors, onDetail, onReviews, onSimilar) =>
-    SipderApi.instance().fetchBookDetail(book, onAuthors, onDetail, onReviews, onSimilar);
-}
-
-export class BookDetailViewModel extends ChangeNotifier {
-  private readonly _fetch: FetchBookDetail;
+export class BookDetailViewModel extends ViewModel<BookDetailSource> {
   private _book?: Book;
   private _reviews?: Review[];
   private _authors?: Author[];
   private _similarBooks?: Book[];
 
-  constructor(fetchBookDetail?: FetchBookDetail) {
-    super();
-    this._fetch = fetchBookDetail ?? defaultFetch();
+  constructor(source: BookDetailSource = SipderApi.instance()) {
+    super(source);
   }
 
   get book(): Book | undefined {
     return this._book;
   }
   set book(value: Book | undefined) {
-    // A screen that has closed keeps nothing that arrives late.
-    if (this.disposed) return;
-    this._book = value;
-    this.notifyListeners();
+    this.update(() => (this._book = value));
   }
 
   get reviews(): Review[] | undefined {
     return this._reviews;
   }
   set reviews(value: Review[] | undefined) {
-    if (this.disposed) return;
-    this._reviews = value;
-    this.notifyListeners();
+    this.update(() => (this._reviews = value));
   }
 
   get authors(): Author[] | undefined {
     return this._authors;
   }
   set authors(value: Author[] | undefined) {
-    if (this.disposed) return;
-    this._authors = value;
-    this.notifyListeners();
+    this.update(() => (this._authors = value));
   }
 
   /**
@@ -74,7 +56,7 @@ export class BookDetailViewModel extends ChangeNotifier {
    * its toast by then); values already absent stay absent.
    */
   async initData(book: Book): Promise<void> {
-    await this._fetch(
+    await this.source.fetchBookDetail(
       book,
       (authors) => {
         this.authors = authors;
@@ -86,7 +68,7 @@ export class BookDetailViewModel extends ChangeNotifier {
         this.reviews = reviews;
       },
       (books) => {
-        if (!this.disposed) this._similarBooks = books;
+        this.update(() => (this._similarBooks = books), false);
       },
     );
   }

@@ -50,7 +50,7 @@ export function DoubanReadPage({ index }: DoubanReadPageProps): React.JSX.Elemen
   const vm = useViewModel(() => new DoubanReadViewModel());
   const bottomNav = useBottomNav();
   const { colors } = useAppTheme();
-  useFirstShow(() => vm.firstShow(bottomNav, index));
+  useFirstShow(() => vm.firstShow(bottomNav, index), vm);
 
   return (
     <ScrollView

@@ -1,38 +1,41 @@
 // State of the book charts tab: the new-book express, the weekly hot chart and the Top 250
 // teaser. Two requests feed the three rows; each row fills in when its own answer arrives.
 import { SipderApi } from '../../http/spider/sipder_api';
-import { ChangeNotifier } from '../../lib/change_notifier';
+import { quietly } from '../../lib/quietly';
+import { ViewModel } from '../../lib/view_model';
 import type { Book } from '../../models/book';
-import { LogUtils } from '../../utils/log_utils';
 import { registerTabRefresh, type RefreshRegistry } from '../bottom_nav_provider';
 
-export class DoubanReadViewModel extends ChangeNotifier {
+export type DoubanReadSource = Pick<SipderApi, 'fetchExpressBooks' | 'fetchDoubanReadBooks'>;
+
+export class DoubanReadViewModel extends ViewModel<DoubanReadSource> {
   private _expressBooks?: Book[];
   private _weeklyHotBooks?: Book[];
   private _top250Books?: Book[];
+
+  constructor(source: DoubanReadSource = SipderApi.instance()) {
+    super(source);
+  }
 
   get expressBooks(): Book[] | undefined {
     return this._expressBooks;
   }
   set expressBooks(value: Book[] | undefined) {
-    this._expressBooks = value;
-    this.notifyListeners();
+    this.update(() => (this._expressBooks = value));
   }
 
   get weeklyHotBooks(): Book[] | undefined {
     return this._weeklyHotBooks;
   }
   set weeklyHotBooks(value: Book[] | undefined) {
-    this._weeklyHotBooks = value;
-    this.notifyListeners();
+    this.update(() => (this._weeklyHotBooks = value));
   }
 
   get top250Books(): Book[] | undefined {
     return this._top250Books;
   }
   set top250Books(value: Book[] | undefined) {
-    this._top250Books = value;
-    this.notifyListeners();
+    this.update(() => (this._top250Books = value));
   }
 
   /**
@@ -41,19 +44,19 @@ export class DoubanReadViewModel extends ChangeNotifier {
    * The promise only tells when both have settled.
    */
   getDoubanReadDatas(): Promise<void> {
-    const api = SipderApi.instance();
-    const express = api.fetchExpressBooks().then((books) => {
-      if (!this.disposed) this.expressBooks = books;
+    const express = this.source.fetchExpressBooks().then((books) => {
+      this.expressBooks = books;
     });
-    const homePage = api.fetchDoubanReadBooks(
+    const homePage = this.source.fetchDoubanReadBooks(
       (top250) => {
-        if (!this.disposed) this.top250Books = top250;
+        this.top250Books = top250;
       },
       (weekly) => {
-        if (!this.disposed) this.weeklyHotBooks = weekly;
+        this.weeklyHotBooks = weekly;
       },
     );
-    return Promise.all([quietly(express), quietly(homePage)]).then(() => undefined);
+    const tag = 'DoubanReadViewModel';
+    return Promise.all([quietly(express, tag), quietly(homePage, tag)]).then(() => undefined);
   }
 
   /**
@@ -65,9 +68,4 @@ export class DoubanReadViewModel extends ChangeNotifier {
     registerTabRefresh(this, bottomNav, index, refresh);
     refresh();
   }
-}
-
-// Nothing retries: the failure ends here.
-function quietly(p: Promise<void>): Promise<void> {
-  return p.catch((e: unknown) => LogUtils.log('DoubanReadViewModel:', e));
 }

@@ -10,6 +10,7 @@ import { MyBookTile } from '../../components/book_tile/book_tile_horizon/my_book
 import { MyImage } from '../../components/my_image';
 import { MySearchTile } from '../../components/my_search_tile';
 import { WebViewType } from '../../components/web/define_webview';
+import { quietly } from '../../lib/quietly';
 import { S } from '../../lib/scale';
 import { useNotifier } from '../../lib/use_notifier';
 import { useFirstShow } from '../../lib/use_first_show';
@@ -39,7 +40,7 @@ export function HomePage({ index }: HomePageProps): React.JSX.Element {
   useFirstShow(() => {
     // The poem switch is read each time the refresh runs, not when it is registered.
     vm.firstShow(bottomNav, index, () => themeProvider.showDialyPoetry);
-  });
+  }, vm);
 
   return (
     <ScrollView
@@ -171,7 +172,7 @@ function ActivityKinds({ vm }: { vm: HomeViewModel }): React.JSX.Element {
           testID="home.kinds"
           title="活动类型"
           types={kinds}
-          onSelected={(i) => vm.onKindSelected(i)}
+          onSelected={(i) => void quietly(vm.onKindSelected(i), 'HomePage')}
         />
       )}
     </View>

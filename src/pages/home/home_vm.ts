@@ -2,11 +2,11 @@
 // reading activities. Plain TypeScript: the sources, the preferences and the clock come in
 // through `HomeSources`, so tests can run it in Node against the sample sites or stubs.
 import { SipderApi } from '../../http/spider/sipder_api';
-import { ChangeNotifier } from '../../lib/change_notifier';
+import { quietly } from '../../lib/quietly';
+import { ViewModel } from '../../lib/view_model';
 import type { Book } from '../../models/book';
 import type { BookActivity } from '../../models/book_activity';
 import { Poetry } from '../../models/poetry';
-import { LogUtils } from '../../utils/log_utils';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SharedPrefsUtils } from '../../utils/shared_prefs_utils';
 import { registerTabRefresh, type RefreshRegistry } from '../bottom_nav_provider';
@@ -49,8 +49,7 @@ export function openAvatar(signedIn: boolean, bottomNav: { currentIndex: number 
   else NavigatorUtils.nav2LoginPage();
 }
 
-export class HomeViewModel extends ChangeNotifier {
-  private readonly _src: HomeSources;
+export class HomeViewModel extends ViewModel<HomeSources> {
   private _poetry?: Poetry;
   private _specialForYouBooks?: Book[];
   private _activityKinds?: string[];
@@ -62,55 +61,49 @@ export class HomeViewModel extends ChangeNotifier {
   private _activityTicket = 0;
 
   constructor(sources: Partial<HomeSources> = {}) {
-    super();
-    this._src = { ...defaultSources(), ...sources };
+    super({ ...defaultSources(), ...sources });
   }
 
   get poetry(): Poetry | undefined {
     return this._poetry;
   }
   set poetry(value: Poetry | undefined) {
-    this._poetry = value;
-    this.notifyListeners();
+    this.update(() => (this._poetry = value));
   }
 
   get specialForYouBooks(): Book[] | undefined {
     return this._specialForYouBooks;
   }
   set specialForYouBooks(value: Book[] | undefined) {
-    this._specialForYouBooks = value;
-    this.notifyListeners();
+    this.update(() => (this._specialForYouBooks = value));
   }
 
   get activityKinds(): string[] | undefined {
     return this._activityKinds;
   }
   set activityKinds(value: string[] | undefined) {
-    this._activityKinds = value;
-    this.notifyListeners();
+    this.update(() => (this._activityKinds = value));
   }
 
   get bookActivities(): BookActivity[] | undefined {
     return this._bookActivities;
   }
   set bookActivities(value: BookActivity[] | undefined) {
-    this._bookActivities = value;
-    this.notifyListeners();
+    this.update(() => (this._bookActivities = value));
   }
 
   /** Activities, weekly hot books and activity kinds of the book site's home page. */
   async getSpecialForYouBooks(): Promise<void> {
-    await this._src.fetchWeekHotBooks(
+    await this.source.fetchWeekHotBooks(
       (kinds) => {
-        if (!this.disposed) this.activityKinds = kinds;
+        this.activityKinds = kinds;
       },
       (activities) => {
-        if (this.disposed) return;
         this._activityTicket++;
         this.bookActivities = activities;
       },
       (books) => {
-        if (!this.disposed) this.specialForYouBooks = books;
+        this.specialForYouBooks = books;
       },
     );
   }
@@ -118,18 +111,18 @@ export class HomeViewModel extends ChangeNotifier {
   /** Activities of one kind (`undefined`: all kinds). */
   async getActivityByKind(kind?: number): Promise<void> {
     const ticket = ++this._activityTicket;
-    const activities = await this._src.fetchBookActivites(kind);
-    if (!this.disposed && ticket === this._activityTicket) this.bookActivities = activities;
+    const activities = await this.source.fetchBookActivites(kind);
+    if (ticket === this._activityTicket) this.bookActivities = activities;
   }
 
   /** Chip position 0 stands for all kinds, position i for kind i - 1. */
-  onKindSelected(position: number): void {
-    this._quietly(this.getActivityByKind(position === 0 ? undefined : position - 1));
+  onKindSelected(position: number): Promise<void> {
+    return this.getActivityByKind(position === 0 ? undefined : position - 1);
   }
 
   /** Today's poem: the cached one when it was fetched on the same day of the month. */
   async getDailyPotery(): Promise<void> {
-    const stored = await this._src.getString(keyDailyPoetry);
+    const stored = await this.source.getString(keyDailyPoetry);
     if (this.disposed) return;
     if (stored !== '') {
       const cached = Poetry.fromJson(stored);
@@ -137,16 +130,15 @@ export class HomeViewModel extends ChangeNotifier {
       if (fetchDate !== undefined && fetchDate !== null) {
         // Microseconds since the epoch; only the day of the month is compared.
         const fetchedDay = new Date(Number(fetchDate) / 1000).getDate();
-        if (fetchedDay === this._src.now().getDate()) {
+        if (fetchedDay === this.source.now().getDate()) {
           this.poetry = cached;
           return;
         }
       }
     }
-    const fresh = await this._src.fetchDailyPotery();
-    if (this.disposed) return;
-    this.poetry = fresh;
-    await this._src.putString(keyDailyPoetry, this.poetry ? this.poetry.toJson() : '');
+    const fresh = await this.source.fetchDailyPotery();
+    if (!this.update(() => (this._poetry = fresh))) return;
+    await this.source.putString(keyDailyPoetry, this.poetry ? this.poetry.toJson() : '');
   }
 
   /**
@@ -155,8 +147,8 @@ export class HomeViewModel extends ChangeNotifier {
    */
   refreshPage(showDialyPoetry: boolean): void {
     if (this.disposed) return;
-    this._quietly(this.getSpecialForYouBooks());
-    if (showDialyPoetry) this._quietly(this.getDailyPotery());
+    void quietly(this.getSpecialForYouBooks(), 'HomeViewModel');
+    if (showDialyPoetry) void quietly(this.getDailyPotery(), 'HomeViewModel');
   }
 
   /**
@@ -167,11 +159,5 @@ export class HomeViewModel extends ChangeNotifier {
     const refresh = (): void => this.refreshPage(showDialyPoetry());
     refresh();
     registerTabRefresh(this, bottomNav, index, refresh);
-  }
-
-  // A failed load has already shown its toast (HTTP client) and leaves the values as they were;
-  // nothing is retried, so the rejection ends here.
-  private _quietly(p: Promise<void>): void {
-    p.catch((e: unknown) => LogUtils.log('HomeViewModel:', e));
   }
 }

@@ -6,6 +6,7 @@ import { AppConfig } from '../../../config';
 import { Author } from '../../../models/author';
 import { Book, BuyInfo } from '../../../models/book';
 import { Review } from '../../../models/review';
+import { type FakeSourceModule, withFakeSource } from '../../../test_support/fake_source';
 import { withRecordingNavigator } from '../../../test_support/ui';
 import { BookDetailPage } from '../book_detail_page';
 
@@ -27,23 +28,29 @@ type Callbacks = {
 };
 
 // The scraper is replaced by one that hands its callbacks to the test.
-const mockLoads: Callbacks[] = [];
-jest.mock('../../../http/spider/sipder_api', () => ({
-  SipderApi: {
-    instance: () => ({
-      fetchBookDetail: (
-        book: Book,
-        onAuthors: Callbacks['onAuthors'],
-        onDetail: Callbacks['onDetail'],
-        onReviews: Callbacks['onReviews'],
-        onSimilar: Callbacks['onSimilar'],
-      ) =>
-        new Promise<void>((resolve, reject) => {
-          mockLoads.push({ book, onAuthors, onDetail, onReviews, onSimilar, resolve, reject });
-        }),
-    }),
-  },
-}));
+jest.mock('../../../http/spider/sipder_api', () =>
+  jest.requireActual<FakeSourceModule>('../../../test_support/fake_source').fakeSipderModule(),
+);
+const source = withFakeSource();
+const loads = (): Callbacks[] =>
+  source.callsTo('fetchBookDetail').map((c) => {
+    const [book, onAuthors, onDetail, onReviews, onSimilar] = c.args as [
+      Book,
+      Callbacks['onAuthors'],
+      Callbacks['onDetail'],
+      Callbacks['onReviews'],
+      Callbacks['onSimilar'],
+    ];
+    return {
+      book,
+      onAuthors,
+      onDetail,
+      onReviews,
+      onSimilar,
+      resolve: c.resolve,
+      reject: c.reject,
+    };
+  });
 
 const tapped = new Book({ id: '1001', title: '活着', cover: 'http://x/c.svg', authorName: '余华' });
 const longAbstract = '福'.repeat(230);
@@ -79,7 +86,7 @@ function show(book: Book = tapped) {
 }
 
 async function deliver({ detail }: { detail: Book | undefined } = { detail: loaded }) {
-  const load = mockLoads[mockLoads.length - 1];
+  const load = loads().at(-1)!;
   await act(async () => {
     load.onDetail(detail);
     load.onReviews([
@@ -93,14 +100,13 @@ async function deliver({ detail }: { detail: Book | undefined } = { detail: load
 }
 
 beforeEach(() => {
-  mockLoads.length = 0;
   stack = { goBack: jest.fn() };
 });
 
 describe('BookDetailPage', () => {
   test('shows the header from the tapped book at once and every placeholder while loading', () => {
     show();
-    expect(mockLoads.map((l) => l.book)).toEqual([tapped]);
+    expect(loads().map((l) => l.book)).toEqual([tapped]);
     expect(screen.getByTestId('detail.header.title')).toHaveTextContent('活着');
     // No subtitle: the author's name stands under the title.
     expect(screen.getByTestId('detail.header.subtitle')).toHaveTextContent('余华');
@@ -190,7 +196,7 @@ describe('BookDetailPage', () => {
 
   test('a failed load keeps every placeholder', async () => {
     show();
-    await act(async () => mockLoads[0].reject(new Error('请检查网络')));
+    await act(async () => loads()[0].reject(new Error('请检查网络')));
     expect(screen.getByTestId('detail.figures.skeleton')).toBeTruthy();
     expect(screen.getAllByTestId(/^detail\.review\.skeleton\.\d$/)).toHaveLength(3);
     expect(screen.getAllByTestId(/^detail\.similar\.skeleton\.\d$/)).toHaveLength(4);
@@ -202,7 +208,7 @@ describe('BookDetailPage', () => {
   ])('a book with %s closes the screen and loads nothing', (_label, id) => {
     show(new Book({ id, title: '无' }));
     expect(stack.goBack).toHaveBeenCalledTimes(1);
-    expect(mockLoads).toHaveLength(0);
+    expect(loads()).toHaveLength(0);
   });
 
   test('results arriving after the screen closed are dropped quietly', async () => {

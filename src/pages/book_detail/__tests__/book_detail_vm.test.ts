@@ -47,7 +47,7 @@ function watch(vm: BookDetailViewModel) {
 describe('BookDetailViewModel', () => {
   test('starts empty and fills each value from its callback; similar books ride along silently', async () => {
     const f = deferredFetch();
-    const vm = new BookDetailViewModel(f.fetch);
+    const vm = new BookDetailViewModel({ fetchBookDetail: f.fetch });
     const seen = watch(vm);
     const loading = vm.initData(tapped);
     expect(f.calls).toEqual([tapped]);
@@ -71,7 +71,7 @@ describe('BookDetailViewModel', () => {
 
   test('a page without subject block leaves the book absent but fills the lists', async () => {
     const f = deferredFetch({ detail: undefined });
-    const vm = new BookDetailViewModel(f.fetch);
+    const vm = new BookDetailViewModel({ fetchBookDetail: f.fetch });
     f.release();
     await vm.initData(tapped);
     expect(vm.book).toBeUndefined();
@@ -82,7 +82,7 @@ describe('BookDetailViewModel', () => {
 
   test('a failed load rejects and leaves every value absent without notifying', async () => {
     const f = deferredFetch({ fail: new Error('请检查网络') });
-    const vm = new BookDetailViewModel(f.fetch);
+    const vm = new BookDetailViewModel({ fetchBookDetail: f.fetch });
     const seen = watch(vm);
     f.release();
     await expect(vm.initData(tapped)).rejects.toThrow('请检查网络');
@@ -97,7 +97,7 @@ describe('BookDetailViewModel', () => {
 
   test('results arriving after dispose are dropped', async () => {
     const f = deferredFetch();
-    const vm = new BookDetailViewModel(f.fetch);
+    const vm = new BookDetailViewModel({ fetchBookDetail: f.fetch });
     const seen = watch(vm);
     const loading = vm.initData(tapped);
     vm.dispose();

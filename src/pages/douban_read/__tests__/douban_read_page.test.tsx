@@ -4,35 +4,32 @@ import React from 'react';
 import { createAppProviders, type AppProviders } from '../../../app_providers';
 import { Book } from '../../../models/book';
 import { MorePageType } from '../../../models/types';
+import { type FakeSourceModule, withFakeSource } from '../../../test_support/fake_source';
 import { renderWithProviders, withRecordingNavigator } from '../../../test_support/ui';
 import { DoubanReadPage } from '../douban_read_page';
 
 // The book site answers when the test says so.
-interface Pending<T> {
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
+jest.mock('../../../http/spider/sipder_api', () =>
+  jest.requireActual<FakeSourceModule>('../../../test_support/fake_source').fakeSipderModule(),
+);
+
 type HomeCallbacks = [(top250: Book[]) => void, (weekly: Book[]) => void];
+const source = withFakeSource();
 const api = {
-  express: [] as Pending<Book[]>[],
-  home: [] as { cb: HomeCallbacks; done: Pending<void> }[],
+  get express() {
+    return source.callsTo('fetchExpressBooks');
+  },
+  get home() {
+    return source
+      .callsTo('fetchDoubanReadBooks')
+      .map((c) => ({ cb: c.args as HomeCallbacks, done: c }));
+  },
 };
-const mockSource = {
-  fetchExpressBooks: () =>
-    new Promise<Book[]>((resolve, reject) => api.express.push({ resolve, reject })),
-  fetchDoubanReadBooks: (...cb: HomeCallbacks) =>
-    new Promise<void>((resolve, reject) => api.home.push({ cb, done: { resolve, reject } })),
-};
-jest.mock('../../../http/spider/sipder_api', () => ({
-  SipderApi: { instance: () => mockSource },
-}));
 
 const navigator = withRecordingNavigator();
 let providers: AppProviders;
 
 beforeEach(() => {
-  api.express = [];
-  api.home = [];
   providers = createAppProviders();
 });
 

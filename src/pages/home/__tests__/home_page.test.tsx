@@ -7,46 +7,45 @@ import { Book } from '../../../models/book';
 import { BookActivity } from '../../../models/book_activity';
 import { Poetry } from '../../../models/poetry';
 import { UserInfo } from '../../../models/user_info';
+import { type FakeSourceModule, withFakeSource } from '../../../test_support/fake_source';
 import { renderWithProviders, withRecordingNavigator } from '../../../test_support/ui';
 import { HomePage } from '../home_page';
 
 // The page's view model talks to the book site through the shared source; here the source
 // hands out answers the test releases by hand.
+jest.mock('../../../http/spider/sipder_api', () =>
+  jest.requireActual<FakeSourceModule>('../../../test_support/fake_source').fakeSipderModule(),
+);
+
 type WeekCallbacks = [
   (kinds: string[]) => void,
   (activities: BookActivity[]) => void,
   (books: Book[]) => void,
 ];
+const source = withFakeSource();
 const api = {
-  week: [] as WeekCallbacks[],
-  kinds: [] as (number | undefined | null)[],
-  poems: 0,
-};
-const mockSource = {
-  fetchWeekHotBooks: (...cb: WeekCallbacks) => {
-    api.week.push(cb);
-    return new Promise<void>(() => undefined);
+  get week() {
+    return source.callsTo('fetchWeekHotBooks').map((c) => c.args as WeekCallbacks);
   },
-  fetchBookActivites: async (kind?: number | null) => {
-    api.kinds.push(kind);
-    return [new BookActivity({ title: `kind ${String(kind)}` })];
+  get kinds() {
+    return source.callsTo('fetchBookActivites').map((c) => c.args[0]);
   },
-  fetchDailyPotery: async () => {
-    api.poems++;
-    return new Poetry({ content: '白日依山尽', author: '王之涣', fetchDate: Date.now() * 1000 });
+  get poems() {
+    return source.callsTo('fetchDailyPotery').length;
   },
 };
-jest.mock('../../../http/spider/sipder_api', () => ({
-  SipderApi: { instance: () => mockSource },
-}));
 
 const navigator = withRecordingNavigator();
 let providers: AppProviders;
 
 beforeEach(() => {
-  api.week = [];
-  api.kinds = [];
-  api.poems = 0;
+  source.answer('fetchBookActivites', (kind) => [
+    new BookActivity({ title: `kind ${String(kind)}` }),
+  ]);
+  source.answer(
+    'fetchDailyPotery',
+    () => new Poetry({ content: '白日依山尽', author: '王之涣', fetchDate: Date.now() * 1000 }),
+  );
   providers = createAppProviders();
 });
 
