@@ -1,4 +1,4 @@
-// Parse cost of the book-site scrapers: for each page, the median time of the scraper's parse
+// Parse cost of the scrapers of both sites: for each page, the median time of the scraper's parse
 // function against a bare cheerio.load of the same HTML (the floor any scraper pays).
 // Usage: npm run bench -- [--runs N] [--warmup N]
 import * as cheerio from 'cheerio';
@@ -15,6 +15,15 @@ import {
   parseTop250Page,
   parseWeekHotPage,
 } from '../src/http/spider/book_pages';
+import {
+  parseEBookDetailPage,
+  parseReviewsAnswer,
+  parseShelfAnswer,
+  parseStorePage,
+  parseTopicsAnswer,
+} from '../src/http/spider/read_pages';
+import { EBookType } from '../src/models/types';
+import { oddCases } from '../sample-sites/read/catalog';
 
 interface Case {
   operation: string;
@@ -69,6 +78,44 @@ function htmlCase(operation: string, html: string, parse: (html: string) => unkn
   return { operation, size: html.length, html, parse: () => parse(html) };
 }
 
+// ---- The e-book site's readers: the store front, its fragments, an e-book page and reviews.
+
+/** A JSON answer whose "html" member carries the fragment. */
+async function fragmentCase(
+  operation: string,
+  url: string,
+  parse: (data: unknown) => unknown,
+): Promise<Case> {
+  const body = await text(url);
+  const data: unknown = JSON.parse(body);
+  const html = (data as { html: string }).html;
+  return { operation, size: body.length, html, parse: () => parse(data) };
+}
+
+async function ebookCases(site: string): Promise<Case[]> {
+  const store = await text(`${site}/ebooks/`);
+  const pick = parseStorePage(store).picks[0];
+  if (!pick?.id) throw new Error('store front without editor picks');
+  const book = new Book({ id: pick.id, title: pick.title, cover: pick.cover });
+  const page = await text(`${site}/ebook//${pick.id}?icn=index-rec`);
+  const shelf = (type: EBookType) =>
+    fragmentCase(`fetchStoreEBookTile (${type.name})`, type.url, (d) =>
+      parseShelfAnswer(d, type.selector),
+    );
+  return [
+    htmlCase('fetchStoreData', store, parseStorePage),
+    await fragmentCase('fetchStoreTopics', `${site}/j/ebooks//topics_sections`, parseTopicsAnswer),
+    await shelf(EBookType.discount),
+    await shelf(EBookType.newbook),
+    htmlCase('fetchEBookDetail', page, (h) => parseEBookDetailPage(h, book)),
+    await fragmentCase(
+      'fetchEbookReview',
+      `${site}/j/ebook//${oddCases().manyReviews}/subject_reviews`,
+      parseReviewsAnswer,
+    ),
+  ];
+}
+
 async function main(): Promise<void> {
   const runs = arg('runs', 200);
   const warmup = arg('warmup', 20);
@@ -98,6 +145,7 @@ async function main(): Promise<void> {
       htmlCase('fetchSubcatExpressBooks (latest)', latest, parseSubcatPage),
       htmlCase('fetchSubcatExpressBooks (chart)', chart, parseSubcatPage),
       htmlCase('fetchBookDetail', detail, (h) => parseBookDetailPage(h, book)),
+      ...(await ebookCases(AppConfig.readSite)),
     ];
 
     const rows = cases.map((c) => {
