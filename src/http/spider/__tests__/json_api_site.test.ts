@@ -11,6 +11,8 @@ import {
   similarEBooks,
   sortEBooks,
 } from '../../../../sample-sites/read/catalog';
+import { Kind, parse, validate } from 'graphql';
+
 import { demoAccounts } from '../../../../sample-sites/read/accounts';
 import {
   LIST_PAGE_SIZE,
@@ -18,6 +20,7 @@ import {
   searchEBooks,
   suggestions,
 } from '../../../../sample-sites/read/json';
+import { readSchema } from '../../../../sample-sites/read/graphql_schema';
 import { filterShelf, seedShelf, type ShelfFilter } from '../../../../sample-sites/read/shelf';
 import { AppConfig } from '../../../config';
 import { Book } from '../../../models/book';
@@ -25,7 +28,7 @@ import { QueryParam, SearchParam } from '../../../models/query_param';
 import { EBookKind, EBookSort, MorePageType } from '../../../models/types';
 import { withSampleSites } from '../../../test_support/sample_sites';
 import { DioInstance } from '../../dio_instance';
-import { JsonApi, getFilterWorksListQuery } from '../json_api';
+import { JsonApi, getFilterWorksListQuery, graphqlDocuments } from '../json_api';
 
 const sites = withSampleSites();
 const api = JsonApi.instance();
@@ -52,6 +55,17 @@ const fields = (book: Book) => {
 };
 
 const graphqlRequests = () => sites.requestsTo('/read/j/graphql');
+
+test.each(Object.entries(graphqlDocuments))(
+  'the %s document is one operation of that name, valid against the site schema',
+  (name, document) => {
+    const doc = parse(document);
+    expect(
+      doc.definitions.map((d) => d.kind === Kind.OPERATION_DEFINITION && d.name?.value),
+    ).toEqual([name]);
+    expect(validate(readSchema(), doc).map((e) => e.message)).toEqual([]);
+  },
+);
 
 describe('lists', () => {
   const param = (fields: Partial<QueryParam> = {}) =>
