@@ -19,9 +19,11 @@ export interface WebViewPageProps {
 
 /**
  * Every screen of the stack with the props it is built with. Screens take these as plain
- * props; the route table spreads the route's params into them.
+ * props; the route table spreads the route's params into them. A type alias without an index
+ * signature: an unknown route name or wrong props fail the type-check, and it still fits
+ * React Navigation's param lists.
  */
-export interface AppRouteParams {
+export type AppRouteParams = {
   RootPage: undefined;
   BookDetailPage: { book: Book };
   EBookDetailPage: { book: Book };
@@ -39,8 +41,8 @@ export interface AppRouteParams {
   BookMoreTabPage: { title: string; pageType: MorePageType };
   BookTop250Page: undefined;
   PlayNowPage: { cover?: string; title?: string; subTitle?: string };
-  [screen: string]: object | undefined;
-}
+  SearchPage: undefined;
+};
 
 export type RouteName = Extract<keyof AppRouteParams, string>;
 
@@ -78,8 +80,6 @@ export function pushPage<K extends RouteName>(
   if (onClosed) nav.onceRemoved(id, onClosed);
 }
 
-const push = pushPage;
-
 /** The e-book site's sign-in page, returning to the personal page. */
 export function loginUrl(): string {
   const site = AppConfig.readSite;
@@ -94,7 +94,7 @@ export class NavigatorUtils {
   /** Opens the book or e-book detail screen; a book without id is ignored. */
   static nav2Detail(type: DetailPageType, book: Book): void {
     if (book.id == null || book.id === '') return;
-    push(type === DetailPageType.ebook ? 'EBookDetailPage' : 'BookDetailPage', { book });
+    pushPage(type === DetailPageType.ebook ? 'EBookDetailPage' : 'BookDetailPage', { book });
   }
 
   static nav2EBookMorePage(
@@ -106,11 +106,11 @@ export class NavigatorUtils {
       topicId,
     }: { isPromotion?: boolean; pageType?: MorePageType; sort?: EBookSort; topicId?: string } = {},
   ): void {
-    push('EbookMoreTabPage', { title, sort, isPromotion, pageType, topicId });
+    pushPage('EbookMoreTabPage', { title, sort, isPromotion, pageType, topicId });
   }
 
   static nav2Settings(): void {
-    push('SettingsPage', undefined);
+    pushPage('SettingsPage', undefined);
   }
 
   /** The user id only guards: without one, "请先登录" and no page. */
@@ -122,12 +122,12 @@ export class NavigatorUtils {
       ToastUtils.showInfoMsg('请先登录');
       return;
     }
-    push('BookshelfPage', { processType });
+    pushPage('BookshelfPage', { processType });
   }
 
   /** The callback runs once when the page closes, signed in or backed out. */
   static nav2LoginPage({ callback }: { callback?: () => void } = {}): void {
-    push(
+    pushPage(
       'WebViewPage',
       {
         showTitle: true,
@@ -141,24 +141,35 @@ export class NavigatorUtils {
   }
 
   static nav2ReaderPage(id: string, { callback }: { callback?: () => void } = {}): void {
-    push(
+    pushPage(
       'ReaderPage',
       { url: AppConfig.readSite + '/reader/ebook/' + id + '/?dcs=ebook' },
       callback,
     );
   }
 
-  /** Plain browsing: no `showTitle`, no `aim`, so the app bar shows no title. */
-  static nav2WebView(url: string, { title }: { title?: string } = {}): void {
-    push('WebViewPage', { title, sourceType: WebViewType.url, url });
+  /**
+   * The in-app browser at `url`. Plain browsing leaves `showTitle` unset, so the app bar shows
+   * no title; a caller that wants its title shown passes `showTitle`. No `aim`.
+   */
+  static nav2WebView(
+    url: string,
+    { title, showTitle }: { title?: string | null; showTitle?: boolean } = {},
+  ): void {
+    pushPage('WebViewPage', {
+      ...(showTitle === undefined ? {} : { showTitle }),
+      title,
+      sourceType: WebViewType.url,
+      url,
+    });
   }
 
   static nav2BookMorePage(title: string, pageType: MorePageType): void {
-    push('BookMoreTabPage', { title, pageType });
+    pushPage('BookMoreTabPage', { title, pageType });
   }
 
   static nav2JoinShelfPage(url: string): void {
-    push('WebViewPage', {
+    pushPage('WebViewPage', {
       showTitle: true,
       title: '加入书架',
       sourceType: WebViewType.url,

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigationRef } from '../../app_navigator';
 import { useBottomNav, useThemeProvider, useUserProvider } from '../../app_providers';
 import { MyBookActivityTile } from '../../components/book_activity/my_book_activity_tile';
 import { MyBookActivityTypeTile } from '../../components/book_activity_type/my_book_activity_type_tile';
@@ -9,7 +8,6 @@ import { MyBookActivityTypeTileSkeleton } from '../../components/book_activity_t
 import { MyBookTile } from '../../components/book_tile/book_tile_horizon/my_book_tile';
 import { MyImage } from '../../components/my_image';
 import { MySearchTile } from '../../components/my_search_tile';
-import { WebViewType } from '../../components/web/define_webview';
 import { quietly } from '../../lib/quietly';
 import { S } from '../../lib/scale';
 import { useNotifier } from '../../lib/use_notifier';
@@ -60,13 +58,8 @@ export function HomePage({ index }: HomePageProps): React.JSX.Element {
   );
 }
 
-// The search screen is registered by its own route; until then the box does nothing.
-const SEARCH_ROUTE = 'SearchPage';
-
 function openSearch(): void {
-  if (!navigationRef.isReady()) return;
-  if (!navigationRef.getRootState()?.routeNames?.includes(SEARCH_ROUTE)) return;
-  pushPage(SEARCH_ROUTE, undefined);
+  pushPage('SearchPage', undefined);
 }
 
 function GreetingLine(): React.JSX.Element {
@@ -146,13 +139,7 @@ function Activities({ vm }: { vm: HomeViewModel }): React.JSX.Element {
       title="读书活动"
       activities={activities}
       onTap={(href, title) => {
-        if (!href) return;
-        pushPage('WebViewPage', {
-          showTitle: title != null,
-          title,
-          sourceType: WebViewType.url,
-          url: href,
-        });
+        if (href) NavigatorUtils.nav2WebView(href, { title, showTitle: title != null });
       }}
     />
   );
