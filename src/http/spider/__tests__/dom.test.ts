@@ -1,0 +1,64 @@
+// first(): the browser's querySelector answer, also on pages nested far deeper than real ones.
+import * as cheerio from 'cheerio';
+import { Document, Element, Text } from 'domhandler';
+
+import { first } from '../dom';
+
+describe('first', () => {
+  const $ = cheerio.load(`
+    <div class="outer" id="top">
+      <section id="s">
+        <p class="x">1</p>
+        <div class="inner"><p class="x">2</p><a class="name" href="/a">3</a></div>
+        <ul><li>4</li><li class="x">5</li></ul>
+      </section>
+      <p class="x">6</p>
+    </div>`);
+  const s = $('#s');
+
+  test.each([
+    ['a tag', 'p', '1'],
+    ['a selector list: its first match in document order', 'li.x, .inner a', '3'],
+    ['ancestors outside the element', '.outer p', '1'],
+    ['steps in the wrong order', '#top .outer p', ''],
+    ['the element itself as an ancestor', '#s .inner p', '2'],
+    ['a chain of three', '.outer .inner a.name', '3'],
+    ['a child step that crosses the boundary', '#s > p', '1'],
+    ['a sibling step', '.x + div a', '3'],
+    ['a pseudo-class', 'li:last-child', '5'],
+    ['an attribute', 'a[href="/a"]', '3'],
+    ['the element itself is never its own match', 'section', ''],
+    ['a match only outside the element', '#top > p', ''],
+    ['nothing matches', '.outer .missing', ''],
+  ])('%s: %s', (_name, selector, text) => {
+    expect(first(s, selector).text()).toBe(text);
+  });
+
+  test('several elements: the first one with a match wins; none gives an empty selection', () => {
+    expect(first($('li, .inner'), '.x').text()).toBe('2');
+    expect(first($('li'), 'p').length).toBe(0);
+    expect(first($('.absent'), 'p').length).toBe(0);
+  });
+
+  // 30 000 levels of <a> with no ".title" above them: testing every <a> against the whole
+  // selector walks all its ancestors (about a minute); the chain walk visits each once.
+  test('a deep page costs one visit per element and no call stack', () => {
+    let inner = new Element('a', {}, [new Text('leaf')]);
+    for (let i = 0; i < 30000; i++) {
+      const outer = new Element(i === 29999 ? 'div' : 'a', { class: i === 10 ? 'mark' : '' }, [
+        inner,
+      ]);
+      inner.parent = outer;
+      inner = outer;
+    }
+    const doc = new Document([inner]);
+    inner.parent = doc;
+    const deep = cheerio.load(doc);
+    const t0 = Date.now();
+    expect(first(deep.root(), '.title a').length).toBe(0);
+    expect(first(deep.root(), 'div a').length).toBe(1);
+    expect(first(deep.root(), '.mark a').text()).toBe('leaf');
+    expect(first(deep.root(), 'div .mark > a').text()).toBe('leaf');
+    expect(Date.now() - t0).toBeLessThan(2000);
+  });
+});
