@@ -65,9 +65,10 @@ a{color:#3377aa;text-decoration:none}
 .section{margin:18px 0}
 .section .hd{display:flex;justify-content:space-between;align-items:baseline;border-bottom:1px solid #eee;margin-bottom:10px}
 .section .hd h2,.section .hd h3{font-size:17px;margin:6px 0}
-.slide-list{display:flex;flex-direction:column;gap:12px}
-.slide-list ul,.slide-list ol{list-style:none;margin:0;padding:0;display:grid;grid-template-columns:repeat(auto-fill,minmax(110px,1fr));gap:14px}
-.slide-list li{min-width:0}
+.slide-list{display:grid;grid-template-columns:repeat(auto-fill,minmax(104px,1fr));gap:14px}
+.slide-list ul,.slide-list ol{display:contents}
+.slide-list li{min-width:0;list-style:none}
+.review-list{list-style:none;margin:0;padding:0}
 .pic img,.cover img{width:100%;aspect-ratio:27/39;object-fit:cover;border-radius:3px;background:#eee;display:block}
 .info .title{font-size:14px;margin-top:6px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .info .author{font-size:12px;color:#777;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
@@ -75,10 +76,10 @@ a{color:#3377aa;text-decoration:none}
 .info .price s,.info .price .price-num.original{color:#aaa;margin-left:4px}
 .kinds-list{list-style:none;margin:0;padding:0;display:flex;flex-wrap:wrap;gap:8px}
 .kinds-list a{display:inline-block;padding:2px 10px;border:1px solid #ddd;border-radius:12px;color:#555}
-.profile .inner{display:flex;gap:18px}
-.profile .cover-side{flex:0 0 150px}
+.profile .inner{overflow:hidden}
+.profile .cover-side{float:left;margin:0 18px 8px 0}
 .profile .cover-side img{width:150px;aspect-ratio:27/39;border-radius:3px;box-shadow:0 2px 6px rgba(0,0,0,.2)}
-.profile-main{flex:1 1 auto;min-width:0}
+.profile-main{overflow:hidden}
 .profile-main h2{margin:0 0 4px;font-size:22px}
 .profile-main h4{margin:0 0 8px;font-weight:normal;color:#666}
 .article-meta p{margin:2px 0}
@@ -98,7 +99,7 @@ footer.toolbar::after{content:"";position:absolute;left:0;right:0;top:0;border-t
 .toolbar-col{flex:1 1 0;text-align:center}
 .toolbar-col a{display:block;padding:8px 0;border-radius:4px;background:#f2f2f2;color:#333}
 footer.toolbar .add-to-bookshelf{position:relative;background:#42bd56;color:#fff}
-footer.toolbar .add-to-bookshelf::after{content:"";position:absolute;inset:0;border-radius:4px;background:transparent}
+footer.toolbar .add-to-bookshelf::after{content:"";display:inline-block;width:6px;height:6px;margin-left:6px;border-radius:50%;background:#fff;vertical-align:middle}
 footer.toolbar .add-to-bookshelf.added{background:#9bd5a5}
 .toolbar-container .open-in-app{flex:0 0 auto;font-size:12px;color:#999;white-space:nowrap}
 #bottom-ad-wrapper{margin:12px 16px;padding:10px;background:#fff8e6;color:#b48a2c;font-size:12px;text-align:center}
@@ -116,7 +117,7 @@ footer.toolbar .add-to-bookshelf.added{background:#9bd5a5}
 @media (max-width:600px){
 .site-header .site-nav{order:3;flex-basis:100%}
 .site-header .search{flex:1 1 120px}
-.profile .cover-side{flex-basis:110px}.profile .cover-side img{width:110px}
+.profile .cover-side img{width:110px}
 .profile-main h2{font-size:18px}
 }
 `;
@@ -460,7 +461,7 @@ function ebookScript(reviewsPath: string, addPath: string | undefined): string {
 }
 
 export function ebookPage(l: PageLinks, b: CatalogEBook, hooks: PageHooks): string {
-  const onShelf = hooks.onShelf?.(b.id);
+  const added = hooks.onShelf?.(b.id) === true;
   const cover = coverUrl(l, b.id);
   const people = leadPeople(b);
   const profile = b.page.profile
@@ -476,17 +477,7 @@ ${ratingBlock(b)}
           <div class="price-line">${priceLine(b)}${b.isRebate && b.fixedPrice ? ` <s>¥${yuanText(b.fixedPrice)}</s>` : ''}</div>
         </div>
       </div>
-    </div>
-    <div class="section article-profile-intro">
-      <div class="hd"><h3>作品简介</h3></div>
-      <div class="bd">${b.abstractParagraphs.map((p) => `<p>${esc(p)}</p>`).join('\n')}</div>
-    </div>
-${tagsBlock(l, b)}
-    <div class="section reviews">
-      <div class="hd"><h3>评论</h3></div>
-      <div id="reviews-slot"></div>
-    </div>
-${similarBlock(l, b)}`
+    </div>`
     : `    <div class="profile">
       <div class="inner">
         <div class="cover-side">
@@ -499,20 +490,32 @@ ${similarBlock(l, b)}`
         </div>
       </div>
     </div>`;
-  const added = onShelf === true;
-  const toolbar = `  <footer class="toolbar">
-    <div class="toolbar-container">
-      <div class="toolbar-col"><a href="${ebookPath(l, b.id)}#add" class="add-to-bookshelf${added ? ' added' : ''}" data-works-id="${b.id}">${added ? '已在书架' : '加入书架'}</a></div>
-      <div class="toolbar-col"><a class="read-online" href="${readerPath(l, b.id)}?dcs=ebook">在线阅读</a></div>
-      <div class="toolbar-col"><a href="${ebookPath(l, b.id)}#buy" class="buy" rel="nofollow">${b.salesPrice === 0 ? '免费领取' : `购买 ¥${yuanText(b.salesPrice)}`}</a></div>
-      <a class="open-in-app" href="${l.root}/app/">App 内打开</a>
+  // Fixed to the bottom of the window; right after the profile in the markup, so that the
+  // join-shelf view (which unfixes it) shows it under the cover.
+  const toolbar = `    <footer class="toolbar">
+      <div class="toolbar-container">
+        <div class="toolbar-col"><a href="${ebookPath(l, b.id)}#add" class="add-to-bookshelf${added ? ' added' : ''}" data-works-id="${b.id}">${added ? '已在书架' : '加入书架'}</a></div>
+        <div class="toolbar-col"><a class="read-online" href="${readerPath(l, b.id)}?dcs=ebook">在线阅读</a></div>
+        <div class="toolbar-col"><a href="${ebookPath(l, b.id)}#buy" class="buy" rel="nofollow">${b.salesPrice === 0 ? '免费领取' : `购买 ¥${yuanText(b.salesPrice)}`}</a></div>
+        <a class="open-in-app" href="${l.root}/app/">App 内打开</a>
+      </div>
+    </footer>`;
+  const rest = b.page.profile
+    ? `    <div class="section article-profile-intro">
+      <div class="hd"><h3>作品简介</h3></div>
+      <div class="bd">${b.abstractParagraphs.map((p) => `<p>${esc(p)}</p>`).join('\n')}</div>
     </div>
-  </footer>
-  <div id="bottom-ad-wrapper">下载豆瓣阅读 App，离线阅读更方便</div>`;
+${tagsBlock(l, b)}
+    <div class="section reviews">
+      <div class="hd"><h3>评论</h3></div>
+      <div id="reviews-slot"></div>
+    </div>
+${similarBlock(l, b)}`
+    : '';
   return layout(l, {
     title: `${b.title} - 豆瓣阅读`,
-    body: profile,
-    after: toolbar,
+    body: `${profile}\n${toolbar}\n${rest}`,
+    after: `  <div id="bottom-ad-wrapper">下载豆瓣阅读 App，离线阅读更方便</div>`,
     bodyClass: 'page-ebook',
     script: b.page.profile
       ? ebookScript(`${l.root}/j/ebook//${b.id}/subject_reviews`, hooks.addToShelfPath?.(b.id))
