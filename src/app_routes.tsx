@@ -8,6 +8,7 @@ import { NAV_ID } from './app_navigator';
 import { BookDetailPage } from './pages/book_detail/book_detail_page';
 import { BookMoreTabPage } from './pages/book_more_tab/book_more_tab_page';
 import { BookTop250Page } from './pages/book_top250_more/book_top250_page';
+import { ReaderPage } from './pages/reader/reader_page';
 import { RootPage } from './pages/root_page';
 import { WebViewPage } from './components/web/webview_page';
 import type { AppRouteParams, RouteName } from './utils/navigator_utils';
@@ -40,6 +41,7 @@ export const appRoutes: RouteEntry[] = [
   route('RootPage', RootPage),
   route('BookDetailPage', BookDetailPage),
   route('WebViewPage', WebViewPage),
+  route('ReaderPage', ReaderPage),
   route('BookTop250Page', BookTop250Page),
   route('BookMoreTabPage', BookMoreTabPage),
 ];

@@ -1,23 +1,30 @@
 // Start-up installs every device adapter in one place; the modules below the screens only
-// see the interfaces. Platform differences live in the .native/.web variants imported here.
+// see the interfaces. Each service's app implementation is `<service>_app.ts` (the phone
+// build) with a `<service>_app.web.ts` twin where the browser build differs.
 import { setColorScheme } from './color_scheme';
-import { appColorScheme } from './color_scheme_rn';
+import { appColorScheme } from './color_scheme_app';
 import { setUrlLauncher } from './launcher';
-import { appLauncher } from './launcher_expo';
+import { appLauncher } from './launcher_app';
 import { setOrientationLock } from './orientation';
-import { appOrientationLock } from './orientation_expo';
+import { appOrientationLock } from './orientation_app';
 import { setSecureStorage } from './secure_storage';
-import { expoSecureStorage } from './secure_storage_expo';
+import { appSecureStorage } from './secure_storage_app';
 import { setSqliteDriver } from './sqlite';
-import { expoSqliteDriver } from './sqlite_expo';
+import { appSqliteDriver } from './sqlite_app';
 import { setKeyValueStorage } from './storage';
-import { asyncKeyValueStorage } from './storage_async';
+import { appKeyValueStorage } from './storage_app';
+import { setSystemBars } from './system_bars';
+import { appSystemBars } from './system_bars_expo';
+import { setWindowBrightness } from './window_brightness';
+import { appWindowBrightness } from './window_brightness_expo';
 
 export function installPlatform(): void {
-  setKeyValueStorage(asyncKeyValueStorage);
-  setSecureStorage(expoSecureStorage);
-  setSqliteDriver(expoSqliteDriver);
+  setKeyValueStorage(appKeyValueStorage);
+  setSecureStorage(appSecureStorage);
+  setSqliteDriver(appSqliteDriver);
   setOrientationLock(appOrientationLock);
   setColorScheme(appColorScheme);
   setUrlLauncher(appLauncher);
+  setWindowBrightness(appWindowBrightness);
+  setSystemBars(appSystemBars);
 }

@@ -39,6 +39,11 @@ export class ReaderPageState {
 
   constructor(private readonly env: ReaderPageEnv) {}
 
+  /** The web view exists: from now on scripts and sheets can go in. */
+  attach(controller: WebViewController): void {
+    this.controller = controller;
+  }
+
   /** The theme on screen is the dark one. */
   appIsDark(): boolean {
     return shownTheme(this.env.themeProvider, this.env.platformIsDark()) === darkTheme();

@@ -1,12 +1,21 @@
 // The small link between the reader screen and its settings sheet, and the sheet's font-size
 // steps. Plain TypeScript so the screen's logic runs in Node.
-import { FONT_SIZE_MAX, FONT_SIZE_MIN } from '../../style/ebook_reader_js';
+import { FONT_SIZE_MAX, FONT_SIZE_MIN, readerThemeColors } from '../../style/ebook_reader_js';
 import type { ReaderViewModel } from './reader_vm';
 
 /** Filled in by the sheet when it is first shown; called by the reader screen. */
 export class SettingSheetController {
   onChangeTheme?: (isDark: boolean, color: string) => void;
   onStartAnimation?: () => void;
+
+  /** The sheet installs its two routines once, when first shown. */
+  install(
+    onChangeTheme: (isDark: boolean, color: string) => void,
+    onStartAnimation: () => void,
+  ): void {
+    this.onChangeTheme = onChangeTheme;
+    this.onStartAnimation = onStartAnimation;
+  }
 
   changeTheme(isDark: boolean, color: string): void {
     this.onChangeTheme?.(isDark, color);
@@ -27,4 +36,11 @@ export function stepFontSize(vm: ReaderViewModel, step: 1 | -1): boolean {
   vm.currFontSize = size + step;
   vm.currLineHeight = vm.currLineHeight + step;
   return true;
+}
+
+/** A swatch tap after the screen was told: the new index; returns the colour faded from. */
+export function chooseSwatch(vm: ReaderViewModel, index: number): string {
+  const from = readerThemeColors[vm.currIndex].color;
+  vm.currIndex = index;
+  return from;
 }

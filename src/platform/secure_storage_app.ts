@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { SecureStorage } from './secure_storage';
 
-export const expoSecureStorage: SecureStorage = {
+export const appSecureStorage: SecureStorage = {
   getItem: (key) => SecureStore.getItemAsync(key),
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   async removeItem(key) {

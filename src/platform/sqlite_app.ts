@@ -11,7 +11,7 @@ function split(path: string): { directory: string; name: string } {
     : { directory: path.slice(0, cut), name: path.slice(cut + 1) };
 }
 
-export const expoSqliteDriver: SqliteDriver = {
+export const appSqliteDriver: SqliteDriver = {
   async databaseDirectory() {
     return String(SQLite.defaultDatabaseDirectory ?? '.');
   },
