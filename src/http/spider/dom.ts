@@ -146,11 +146,22 @@ export function htmlToText(html: string): string {
   return html.includes('&') || html.includes('<') ? cheerio.load(html, null, false).text() : html;
 }
 
-export function jsonResult(data: unknown, what: string): string {
-  if (!isJsonObject(data) || !('result' in data)) {
-    throw new FormatError(`${what}: answer without "result"`);
+/** The text member `key` of a decoded JSON answer (an HTML fragment); fails without one. */
+export function jsonText(data: unknown, key: string, what: string): string {
+  if (!isJsonObject(data) || !(key in data)) {
+    throw new FormatError(`${what}: answer without "${key}"`);
   }
-  const result = data['result'];
-  if (typeof result !== 'string') throw new FormatError(`${what}: "result" is not text`);
-  return result;
+  const value = data[key];
+  if (typeof value !== 'string') throw new FormatError(`${what}: "${key}" is not text`);
+  return value;
+}
+
+/** The book site's fragments come under "result". */
+export function jsonResult(data: unknown, what: string): string {
+  return jsonText(data, 'result', what);
+}
+
+/** The e-book site's fragments come under "html". */
+export function jsonHtml(data: unknown, what: string): string {
+  return jsonText(data, 'html', what);
 }
