@@ -7,11 +7,11 @@ import { AppConfig } from '../../config';
 import { Book, Tag } from '../../models/book';
 import { Category } from '../../models/douban_ebook';
 import { EBookTopic } from '../../models/ebook_topic';
-import { FormatError, isJsonObject } from '../../models/json';
+import { FormatError } from '../../models/json';
 import { Review } from '../../models/review';
 import { trimWs, tryParseDecimal } from '../../utils/text';
 import { ApiString } from './api_string';
-import { type Node, attr, childAt, first, optText, parseDouble } from './dom';
+import { type Node, attr, childAt, first, jsonHtml, optText, parseDouble } from './dom';
 
 /** E-book links carry the work id between "/ebook/" and the next "/". */
 export const EBOOK_ID = /(?<=\/ebook\/)\d+(?=\/)/;
@@ -52,16 +52,6 @@ export function requireDigitsId(id: string | number | null | undefined, what: st
   if (!/^\d+$/.test(text))
     throw new FormatError(`${what}: not a numeric id: ${JSON.stringify(text)}`);
   return text;
-}
-
-/** The HTML fragment under "html" of a decoded JSON answer. */
-export function jsonHtml(data: unknown, what: string): string {
-  if (!isJsonObject(data) || !('html' in data)) {
-    throw new FormatError(`${what}: answer without "html"`);
-  }
-  const html = data['html'];
-  if (typeof html !== 'string') throw new FormatError(`${what}: "html" is not text`);
-  return html;
 }
 
 /** One store item; `isRecommand` (the editor's picks) takes the cover from `data-src`. */

@@ -21,10 +21,9 @@ import {
   parseTop250Page,
   parseWeekHotPage,
 } from './book_pages';
-import { parseDouble } from './dom';
+import { jsonHtml, parseDouble } from './dom';
 import { ReadPaths } from './json_api';
 import {
-  jsonHtml,
   parseShelfAnswer,
   parseTopicsAnswer,
   readEBookCategories,

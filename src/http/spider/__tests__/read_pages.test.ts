@@ -5,8 +5,8 @@ import * as cheerio from 'cheerio';
 import { AppConfig } from '../../../config';
 import { Book } from '../../../models/book';
 import { ApiString } from '../api_string';
+import { jsonHtml } from '../dom';
 import {
-  jsonHtml,
   parseEBookDetailPage,
   parseReviewsAnswer,
   parseShelfAnswer,
