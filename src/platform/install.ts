@@ -14,9 +14,9 @@ import { appSqliteDriver } from './sqlite_app';
 import { setKeyValueStorage } from './storage';
 import { appKeyValueStorage } from './storage_app';
 import { setSystemBars } from './system_bars';
-import { appSystemBars } from './system_bars_expo';
+import { appSystemBars } from './system_bars_app';
 import { setWindowBrightness } from './window_brightness';
-import { appWindowBrightness } from './window_brightness_expo';
+import { appWindowBrightness } from './window_brightness_app';
 
 export function installPlatform(): void {
   setKeyValueStorage(appKeyValueStorage);
