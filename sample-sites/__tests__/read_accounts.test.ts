@@ -54,15 +54,19 @@ async function graphql(cookie: string | undefined, query: string, variables: obj
     body: JSON.stringify({ query, variables }),
   });
   expect(res.status).toBe(200);
-  return (await res.json()) as { data?: any; errors?: unknown[] };
+  return (await res.json()) as { data?: Record<string, unknown>; errors?: unknown[] };
+}
+
+/** The member at `path` of a GraphQL answer's data. */
+function at<T>(data: unknown, ...path: string[]): T {
+  return path.reduce<unknown>((o, k) => (o as Record<string, unknown>)[k], data) as T;
 }
 
 async function shelfIds(cookie: string | undefined, userId: string, filter: object = {}) {
   const answer = await graphql(cookie, getWorksIdsQuery, { userId, ...filter });
   if (answer.errors) return null;
-  return (answer.data.user.bookshelf.libraryList.list as { worksId: string }[]).map(
-    (e) => e.worksId,
-  );
+  const list = at<{ worksId: string }[]>(answer.data, 'user', 'bookshelf', 'libraryList', 'list');
+  return list.map((e) => e.worksId);
 }
 
 test('the sign-in form: its own title, the fields, and the redirect it carries', async () => {
@@ -253,7 +257,7 @@ describe('shelves', () => {
     // The progress filters agree with the progress the works query reports.
     const answer = await graphql(cookie, getProgressWorksListQuery, { worksIds: all });
     const ratio = new Map<string, number>(
-      answer.data.worksList.map((w: { id: string; progressRatio: number }) => [
+      at<{ id: string; progressRatio: number }[]>(answer.data, 'worksList').map((w) => [
         w.id,
         w.progressRatio,
       ]),
