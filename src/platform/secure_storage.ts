@@ -1,5 +1,5 @@
 // The store for secrets (the session cookie). Phones install expo-secure-store, the web build
-// AsyncStorage (secure_storage_expo.ts); plain Node keeps the in-memory default.
+// AsyncStorage (secure_storage_app.web.ts); plain Node keeps the in-memory default.
 import { KeyValueStorage, MemoryKeyValueStorage } from './storage';
 
 export type SecureStorage = KeyValueStorage;

@@ -1,4 +1,4 @@
-// The key-value preferences store. The app installs the AsyncStorage one (storage_async.ts) at
+// The key-value preferences store. The app installs the AsyncStorage one (storage_app.ts) at
 // start-up; plain Node (tests, scripts) keeps the in-memory default.
 
 export interface KeyValueStorage {
