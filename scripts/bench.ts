@@ -62,16 +62,16 @@ async function text(url: string): Promise<string> {
   return res.text();
 }
 
-/** A JSON answer whose "result" member carries the HTML. */
+/** A JSON answer whose member `member` ("result" on the book site) carries the HTML. */
 async function jsonCase(
   operation: string,
   url: string,
   parse: (data: unknown) => unknown,
+  member: 'result' | 'html' = 'result',
 ): Promise<Case> {
   const body = await text(url);
-  const data: unknown = JSON.parse(body);
-  const html = (data as { result: string }).result;
-  return { operation, size: body.length, html, parse: () => parse(data) };
+  const data = JSON.parse(body) as Record<string, string>;
+  return { operation, size: body.length, html: data[member], parse: () => parse(data) };
 }
 
 function htmlCase(operation: string, html: string, parse: (html: string) => unknown): Case {
@@ -80,17 +80,9 @@ function htmlCase(operation: string, html: string, parse: (html: string) => unkn
 
 // ---- The e-book site's readers: the store front, its fragments, an e-book page and reviews.
 
-/** A JSON answer whose "html" member carries the fragment. */
-async function fragmentCase(
-  operation: string,
-  url: string,
-  parse: (data: unknown) => unknown,
-): Promise<Case> {
-  const body = await text(url);
-  const data: unknown = JSON.parse(body);
-  const html = (data as { html: string }).html;
-  return { operation, size: body.length, html, parse: () => parse(data) };
-}
+/** The e-book site's fragments come under "html". */
+const fragmentCase = (operation: string, url: string, parse: (data: unknown) => unknown) =>
+  jsonCase(operation, url, parse, 'html');
 
 async function ebookCases(site: string): Promise<Case[]> {
   const store = await text(`${site}/ebooks/`);
