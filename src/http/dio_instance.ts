@@ -9,6 +9,7 @@ import { PrefKeys, SharedPrefsUtils } from '../utils/shared_prefs_utils';
 import { CookieInterceptor } from './cookie_interceptor';
 import {
   DioError,
+  type DioErrorType,
   type DioOptions,
   type DioRequest,
   type DioResponse,
@@ -20,6 +21,8 @@ import { ResponseInterceptor } from './response_interceptor';
 export * from './dio_types';
 
 const DEFAULT_TIMEOUT_MS = 30000;
+// Far above any real page (the largest are some hundred KB), far below what hurts a phone.
+const DEFAULT_MAX_BODY_BYTES = 8 * 1024 * 1024;
 
 function defaultOptions(): DioOptions {
   return {
@@ -27,6 +30,7 @@ function defaultOptions(): DioOptions {
     connectTimeout: DEFAULT_TIMEOUT_MS,
     receiveTimeout: DEFAULT_TIMEOUT_MS,
     sendTimeout: DEFAULT_TIMEOUT_MS,
+    maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
   };
 }
 
@@ -63,13 +67,60 @@ function withQuery(url: string, param: Record<string, unknown> | undefined): str
   return base + sep + parts.join('&') + fragment;
 }
 
-function certificateFault(e: unknown): boolean {
+/** Whether an error along the chain of causes carries one of `codes`. */
+function hasCauseCode(e: unknown, codes: ReadonlySet<string>): boolean {
   for (let c: unknown = e, depth = 0; c && depth < 4; depth++) {
     const code = (c as { code?: unknown }).code;
-    if (typeof code === 'string' && CERT_CODES.has(code)) return true;
+    if (typeof code === 'string' && codes.has(code)) return true;
     c = (c as { cause?: unknown }).cause;
   }
   return false;
+}
+
+// Node's fetch gives up a connect after its own time-out (10 s), before ours when ours is
+// longer; it is still a connect that timed out.
+const CONNECT_TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT']);
+
+function transportFault(e: unknown): DioErrorType {
+  if (hasCauseCode(e, CERT_CODES)) return 'badCertificate';
+  if (hasCauseCode(e, CONNECT_TIMEOUT_CODES)) return 'connectionTimeout';
+  return 'connectionError';
+}
+
+class BodyTooLarge extends Error {}
+
+/**
+ * The body as text, read as a stream so that one past `maxBytes` is never held whole (a small
+ * compressed answer may inflate without bound). Without a stream (some platforms' fetch) the
+ * text is read whole and then measured.
+ */
+async function readBody(res: Response, maxBytes: number): Promise<string> {
+  if (maxBytes <= 0) return res.text();
+  // A declared length counts the bytes sent, which are the decoded ones unless compressed.
+  const declared = Number(res.headers.get('content-length') ?? '');
+  if (!res.headers.has('content-encoding') && declared > maxBytes) throw new BodyTooLarge();
+  const body = res.body;
+  if (!body || typeof body.getReader !== 'function') {
+    const text = await res.text();
+    if (text.length > maxBytes) throw new BodyTooLarge();
+    return text;
+  }
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw new BodyTooLarge();
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 export class DioInstance {
@@ -214,11 +265,14 @@ export class DioInstance {
           { url },
         );
       }
-      const type = certificateFault(e) ? 'badCertificate' : 'connectionError';
-      return new DioError(type, `${phase}: ${e instanceof Error ? e.message : String(e)}`, {
-        url,
-        cause: e,
-      });
+      return new DioError(
+        transportFault(e),
+        `${phase}: ${e instanceof Error ? e.message : String(e)}`,
+        {
+          url,
+          cause: e,
+        },
+      );
     };
 
     try {
@@ -240,8 +294,12 @@ export class DioInstance {
       timer = arm('receiveTimeout', this.options.receiveTimeout);
       let text: string;
       try {
-        text = await res.text();
+        text = await readBody(res, this.options.maxBodyBytes);
       } catch (e) {
+        if (e instanceof BodyTooLarge) {
+          controller.abort();
+          throw new DioError('unknown', `body over ${this.options.maxBodyBytes} bytes`, { url });
+        }
         throw failed('receive', e);
       } finally {
         clearTimeout(timer);

@@ -52,6 +52,11 @@ export interface DioOptions {
    * connect phase and `connectTimeout` bounds it; kept so the options read like the client's.
    */
   sendTimeout: number;
+  /**
+   * Most bytes of a body, as decoded (a compressed answer counts inflated); past it the read
+   * stops and the request fails as unknown. 0 or less means none.
+   */
+  maxBodyBytes: number;
 }
 
 /** A request as the interceptors see it. */

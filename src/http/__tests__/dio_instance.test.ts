@@ -1,5 +1,6 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 
 import { AppConfig } from '../../config';
 import { HeaderUtil } from '../../utils/header';
@@ -14,6 +15,9 @@ interface Seen {
   rawHeaders: string[];
   body: string;
 }
+
+// 64 MiB of zeros, gzipped to about 64 KB: what a hostile server can send.
+const BOMB = zlib.gzipSync(Buffer.alloc(64 * 1024 * 1024));
 
 let server: http.Server;
 let base: string;
@@ -51,6 +55,15 @@ beforeAll(async () => {
       } else if (path.startsWith('/status/')) {
         res.writeHead(Number(path.slice(8)), { 'Content-Type': 'application/json' });
         res.end('{"msg":"no"}');
+      } else if (path === '/bomb') {
+        const type = seen.url.includes('json') ? 'application/json' : 'text/html';
+        res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' });
+        res.end(BOMB);
+      } else if (path === '/sized') {
+        // "书" is three bytes: n characters are 3n bytes.
+        const n = Number(new URL(seen.url, base).searchParams.get('n'));
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end('书'.repeat(n));
       } else if (path === '/stall-body') {
         res.writeHead(200, { 'Content-Type': 'text/html' });
         res.write('<html>');
@@ -106,6 +119,8 @@ describe('after initDio', () => {
   afterEach(() => {
     dio().options.connectTimeout = 30000;
     dio().options.receiveTimeout = 30000;
+    dio().options.maxBodyBytes = 8 * 1024 * 1024;
+    jest.restoreAllMocks();
   });
 
   test('initDio sets the defaults and reads the stored cookie', () => {
@@ -114,6 +129,7 @@ describe('after initDio', () => {
       connectTimeout: 30000,
       receiveTimeout: 30000,
       sendTimeout: 30000,
+      maxBodyBytes: 8 * 1024 * 1024,
     });
     expect(dio().cookie).toBe('sid=stored;');
   });
@@ -227,6 +243,60 @@ describe('after initDio', () => {
       type: 'receiveTimeout',
     });
     expect(toasts).toEqual(['error:服务器响应超时，请稍后重试']);
+  });
+
+  test("a TLS connect that is never answered times out after the client's connect time-out", async () => {
+    const sockets: net.Socket[] = [];
+    const silent = net.createServer((socket) => sockets.push(socket));
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const port = (silent.address() as AddressInfo).port;
+    try {
+      dio().options.connectTimeout = 300;
+      const started = Date.now();
+      await expect(dio().getString(`https://127.0.0.1:${port}/`)).rejects.toMatchObject({
+        type: 'connectionTimeout',
+      });
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(toasts).toEqual(['error:连接超时，请检查网络连接']);
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      await new Promise((r) => silent.close(r));
+    }
+  });
+
+  // How Node's fetch reports its own failures; its connect time-out (10 s) can fire before
+  // a longer one of the client.
+  const nodeFailure = (code: string) =>
+    new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) });
+  test.each([
+    ['UND_ERR_CONNECT_TIMEOUT', 'connectionTimeout', '连接超时，请检查网络连接'],
+    ['CERT_HAS_EXPIRED', 'badCertificate', '请检查网络'],
+    ['ECONNRESET', 'connectionError', '请检查网络'],
+  ])("the platform's %s is a %s", async (code, type, message) => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(nodeFailure(code));
+    await expect(dio().getString(`${base}/page`)).rejects.toMatchObject({ type });
+    expect(toasts).toEqual([`error:${message}`]);
+  });
+
+  test.each([
+    ['a page', (url: string) => dio().getString(url), '/bomb'],
+    ['a JSON answer', (url: string) => dio().get(url), '/bomb?json'],
+  ])('%s that inflates past the cap fails as unknown, soon', async (_name, send, path) => {
+    const started = Date.now();
+    await expect(send(base + path)).rejects.toMatchObject({ type: 'unknown' });
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(toasts).toEqual(['error:未知错误，请重试']);
+    await expect(dio().getString(`${base}/page`)).resolves.toBe('<p>书</p>');
+  });
+
+  test('the cap counts bytes: a body of exactly the cap is read, one character more is not', async () => {
+    dio().options.maxBodyBytes = 3000;
+    await expect(dio().getString(`${base}/sized?n=1000`)).resolves.toBe('书'.repeat(1000));
+    await expect(dio().getString(`${base}/sized?n=1001`)).rejects.toMatchObject({
+      type: 'unknown',
+    });
+    dio().options.maxBodyBytes = 0;
+    await expect(dio().getString(`${base}/sized?n=5000`)).resolves.toHaveLength(5000);
   });
 
   test('a refused connection asks to check the network', async () => {
