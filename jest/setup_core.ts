@@ -1,2 +1,0 @@
-// Plain Node: real fetch, in-memory platform adapters (installed by the modules' defaults).
-export {};
