@@ -14,6 +14,7 @@ import { readerThemeColors } from '../../style/ebook_reader_js';
 import { LogUtils } from '../../utils/log_utils';
 import { MyBottomSheetSetting, ReaderViewModelContext } from './my_bottom_sheet_setting';
 import { ReaderPageState } from './reader_page_state';
+import { ReaderViewModel } from './reader_vm';
 import { ReaderWebview } from './reader_webview';
 
 export interface ReaderPageProps {
@@ -61,7 +62,10 @@ export function ReaderPage({ url }: ReaderPageProps): React.JSX.Element {
     };
   }, [state, height]);
 
-  const color = useNotifier(state.vm, (vm) => vm.currColor) ?? readerThemeColors[0].color;
+  // Before the settings are loaded the screen already takes the app's light or dark colour.
+  const loaded = useNotifier(state.vm, (vm) => vm.currColor);
+  const color =
+    loaded ?? readerThemeColors[state.appIsDark() ? ReaderViewModel._lastIndex : 0].color;
 
   const onCreated = (c: WebViewController) => {
     state.attach(c);

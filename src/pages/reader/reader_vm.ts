@@ -111,6 +111,11 @@ export class ReaderViewModel extends ChangeNotifier {
    * Notifies once.
    */
   async init(isDark: boolean): Promise<void> {
+    if (isDark) {
+      // Known without reading anything: a page shown before the reads end is dark already.
+      this._currIndex = ReaderViewModel._lastIndex;
+      this._currColor = readerThemeColors[ReaderViewModel._lastIndex].color;
+    }
     const index = isDark
       ? ReaderViewModel._lastIndex
       : saneStoredThemeIndex(

@@ -71,7 +71,11 @@ describe('ReaderViewModel.init', () => {
     );
 
     const dark = new ReaderViewModel();
-    await dark.init(true);
+    const loading = dark.init(true);
+    // Dark from the start: a page shown before the reads end is painted dark.
+    expect([dark.currIndex, dark.currColor]).toEqual([4, '#121212']);
+    expect(dark.generateDefaultThemStyle()).toContain('background-color:#121212!important');
+    await loading;
     expect(settings(dark)).toEqual([4, '#121212', 25, 38]);
     expect(dark.prevIndex).toBe(0);
     const css = dark.generateDefaultThemStyle();
