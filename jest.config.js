@@ -9,7 +9,6 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // Expo's Babel preset turns process.env.EXPO_PUBLIC_* into an import of this ESM file.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      setupFiles: ['<rootDir>/jest/setup_core.ts'],
     },
     {
       displayName: 'ui',

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, shot, shown } from './helpers';
+import { openApp, scrollTop, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 /** Every book-site list request the page made, as path and query. */
@@ -28,17 +28,6 @@ after(async () => {
 
 function listRequests(path: string): URLSearchParams[] {
   return requests.filter((r) => r.path === path).map((r) => r.query);
-}
-
-/** The scroll offset of a list (its element is the scrolling one on the web). */
-function scrollTop(page: Page, testID: string): Promise<number> {
-  return page.evaluate(
-    (id) =>
-      Array.from(document.querySelectorAll(`[data-testid="${id}"]`))
-        .filter((e) => (e as HTMLElement).offsetParent !== null)
-        .map((e) => e.scrollTop)[0] ?? -1,
-    testID,
-  );
 }
 
 /** Wheel-scrolls over a list in steps until its offset reaches `target`. */

@@ -97,3 +97,14 @@ export async function shot(page: Page, name: string): Promise<string> {
 export function shown(page: Page, testID: string): Locator {
   return page.locator(`[data-testid="${testID}"]`).filter({ visible: true });
 }
+
+/** The scroll offset of the shown list `testID` (its element is the scrolling one); -1 if none. */
+export function scrollTop(page: Page, testID: string): Promise<number> {
+  return page.evaluate(
+    (id) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"]`))
+        .filter((e) => (e as HTMLElement).offsetParent !== null)
+        .map((e) => e.scrollTop)[0] ?? -1,
+    testID,
+  );
+}

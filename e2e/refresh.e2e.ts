@@ -5,9 +5,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { openApp, shot } from './helpers';
+import { openApp, scrollTop, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 let cdp: CDPSession;
@@ -28,19 +28,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-function shown(page: Page, testID: string): Locator {
-  return page.locator(`[data-testid="${testID}"]`).filter({ visible: true });
-}
-
-function scrollTop(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      Array.from(document.querySelectorAll('[data-testid="top250.list"]'))
-        .filter((e) => (e as HTMLElement).offsetParent !== null)
-        .map((e) => e.scrollTop)[0] ?? -1,
-  );
-}
 
 async function listBox(page: Page) {
   const box = await shown(page, 'top250.list').boundingBox();
@@ -157,7 +144,7 @@ test('Top 250: a touch drag down at the top shows the header and a release refre
   for (let dy = 20; dy <= 220; dy += 20) await touch('touchMove', x, y0 + dy);
   await waitHeaderText(page, '释放立即刷新');
   assert.ok((await headerShown(page)) >= 60, 'pulled past the header height');
-  assert.equal(await scrollTop(page), 0, 'the pull does not scroll the list');
+  assert.equal(await scrollTop(page, 'top250.list'), 0, 'the pull does not scroll the list');
   await shot(page, 'refresh-touch-pulled');
   await touch('touchEnd', x, y0 + 220);
 
@@ -186,9 +173,9 @@ test('Top 250: wheeling up to the top does not refresh; a wheel-up flick there d
   for (let i = 0; i < 200 && extra < 8; i++) {
     await page.mouse.wheel(0, -500);
     await page.waitForTimeout(20);
-    if ((await scrollTop(page)) === 0) extra++;
+    if ((await scrollTop(page, 'top250.list')) === 0) extra++;
   }
-  assert.equal(await scrollTop(page), 0);
+  assert.equal(await scrollTop(page, 'top250.list'), 0);
   await page.waitForTimeout(1_000);
   assert.ok((await headerShown(page)) <= 0.5);
   assert.deepEqual(starts, ['0', '25', '0', '25'], 'reaching the top by wheel does not refresh');

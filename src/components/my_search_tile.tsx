@@ -2,23 +2,22 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { useUserProvider } from '../app_providers';
 import { S } from '../lib/scale';
 import { useAppTheme } from '../theme/theme_context';
-import { NavigatorUtils } from '../utils/navigator_utils';
 import { subId } from './test_ids';
 
-/** The search box (opens search through `onTap`) and the bookshelf button beside it. */
+/** The search box (`onTap`) and the bookshelf button beside it (`onBookshelf`). */
 export function MySearchTile({
   onTap,
+  onBookshelf,
   testID,
 }: {
   onTap?: () => void;
+  onBookshelf: () => void;
   /** Prefix: `<id>.box`, `<id>.bookshelf`. */
   testID?: string;
 }): React.JSX.Element {
   const { colors } = useAppTheme();
-  const user = useUserProvider();
   return (
     <View testID={testID} style={styles.row}>
       <Pressable
@@ -42,8 +41,7 @@ export function MySearchTile({
           size={S.r(25)}
           iconColor={colors.onSurface}
           style={{ marginLeft: S.w(10), marginRight: 0 }}
-          // Read once per tap; the route itself refuses a missing user with "请先登录".
-          onPress={() => NavigatorUtils.nav2Bookshelf(user.userInfo?.id ?? null)}
+          onPress={onBookshelf}
         />
       </Tooltip>
     </View>

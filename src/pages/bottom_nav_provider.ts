@@ -1,5 +1,8 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 
+/** The root screen's tabs by position (the order of `ROOT_TABS`). */
+export const RootTabIndex = { home: 0, doubanRead: 1, store: 2, mine: 3 } as const;
+
 /** Which tab the root screen shows, and each tab's refresh routine for a second tap. */
 export class BottomNavProvider extends ChangeNotifier {
   private _currentIndex = 0;

@@ -25,7 +25,8 @@ interface Tab {
   Screen: React.ComponentType<{ index: number }>;
 }
 
-// Outline glyphs of FontAwesome: home U+F015, book U+F02D, shopping-bag U+F290, heart-o.
+// In `RootTabIndex` order. Outline glyphs of FontAwesome: home U+F015, book U+F02D,
+// shopping-bag U+F290, heart-o.
 export const ROOT_TABS: readonly Tab[] = [
   { label: '首页', icon: 'home', Screen: HomePage },
   { label: '豆瓣读书', icon: 'book', Screen: DoubanReadPage },

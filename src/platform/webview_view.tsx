@@ -54,8 +54,7 @@ export function WebViewView(props: WebViewViewProps): React.JSX.Element {
         webRef.current?.reload();
       },
       // The web view's own cookie store (HttpOnly cookies included) is not reachable from
-      // react-native-webview; reading it needs a native cookie module, which the sign-in
-      // capture brings along. Until then there is nothing to report.
+      // react-native-webview without a native cookie module: nothing to report.
       async getCookies() {
         return '';
       },

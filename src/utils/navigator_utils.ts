@@ -88,6 +88,14 @@ export function loginUrl(): string {
   );
 }
 
+/**
+ * The search rows' bookshelf button: the signed-in user is read at the tap; without one the
+ * route refuses with "请先登录".
+ */
+export function openBookshelf(session: { userInfo?: { id?: string | null } | null }): void {
+  NavigatorUtils.nav2Bookshelf(session.userInfo?.id ?? null);
+}
+
 const OUTER_BROWSER_SCHEMES = new Set(['http:', 'https:']);
 
 export class NavigatorUtils {

@@ -60,8 +60,8 @@ export function WebViewWidget(props: WebViewWidgetProps): React.JSX.Element {
       }}
       onTitleChanged={(title) => {
         if (title !== SIGNED_IN_TITLE || propsRef.current.aim !== WebViewAim.login) return;
-        // Signed in: the session capture (cookies of this view → HTTP client → profile) hooks
-        // in here. Until it does, the sign-in page simply stays on screen.
+        // Signed in: this is where the session capture (cookies of this view → HTTP client →
+        // profile) belongs; without it the sign-in page stays on screen.
       }}
       onConsoleMessage={(m) => LogUtils.log(`consoleMessage ==== 来自于js的打印==== \n ${m}`)}
     />

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { useRefreshController } from '../../components/my_smart_refresh';
 import type { MyRefreshController } from '../../components/my_smart_refresh_controller';
@@ -9,6 +9,9 @@ import { useViewModel } from '../use_view_model';
 
 class Counter extends ChangeNotifier {
   loads = 0;
+  load(): void {
+    this.loads++;
+  }
 }
 
 interface Seen {
@@ -16,17 +19,24 @@ interface Seen {
   controller?: MyRefreshController;
   created: Counter[];
 }
+let seen: Seen = { created: [] };
 
-function Screen({ seen }: { seen: Seen }): null {
-  const vm = useViewModel(() => {
-    const c = new Counter();
-    seen.created.push(c);
-    return c;
-  });
-  const controller = useRefreshController();
-  useFirstShow(() => vm.loads++, vm);
+function created(): Counter {
+  const c = new Counter();
+  seen.created.push(c);
+  return c;
+}
+
+function rendered(vm: Counter, controller: MyRefreshController): void {
   seen.vm = vm;
   seen.controller = controller;
+}
+
+function Screen(): null {
+  const vm = useViewModel(created);
+  const controller = useRefreshController();
+  useFirstShow(() => vm.load(), vm);
+  useEffect(() => rendered(vm, controller));
   return null;
 }
 
@@ -34,8 +44,8 @@ test.each([
   ['a plain mount', false],
   ['StrictMode (effects run twice)', true],
 ])('%s: the screen ends with a live view model and controller that has loaded', (_n, strict) => {
-  const seen: Seen = { created: [] };
-  const screen = <Screen seen={seen} />;
+  seen = { created: [] };
+  const screen = <Screen />;
   const { unmount } = render(strict ? <React.StrictMode>{screen}</React.StrictMode> : screen);
   act(() => undefined);
   expect(seen.vm!.disposed).toBe(false);

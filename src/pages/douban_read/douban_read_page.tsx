@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { useBottomNav } from '../../app_providers';
+import { useBottomNav, useUserProvider } from '../../app_providers';
 import { MyBookTile } from '../../components/book_tile/book_tile_horizon/my_book_tile';
 import { MySearchTile } from '../../components/my_search_tile';
 import { S } from '../../lib/scale';
@@ -14,7 +14,7 @@ import type { Book } from '../../models/book';
 import { DetailPageType, MorePageType } from '../../models/types';
 import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';
-import { NavigatorUtils, pushPage } from '../../utils/navigator_utils';
+import { NavigatorUtils, openBookshelf, pushPage } from '../../utils/navigator_utils';
 import { DoubanReadViewModel } from './douban_read_vm';
 
 export interface DoubanReadPageProps {
@@ -49,6 +49,7 @@ const ROWS: { key: string; title: string; books: Selector; onMore: () => void }[
 export function DoubanReadPage({ index }: DoubanReadPageProps): React.JSX.Element {
   const vm = useViewModel(() => new DoubanReadViewModel());
   const bottomNav = useBottomNav();
+  const userProvider = useUserProvider();
   const { colors } = useAppTheme();
   useFirstShow(() => vm.firstShow(bottomNav, index), vm);
 
@@ -63,7 +64,7 @@ export function DoubanReadPage({ index }: DoubanReadPageProps): React.JSX.Elemen
       }}
     >
       <View style={{ marginTop: MyDesign.spaceTAppBar }}>
-        <MySearchTile testID="douban.search" />
+        <MySearchTile testID="douban.search" onBookshelf={() => openBookshelf(userProvider)} />
       </View>
       {ROWS.map((row) => (
         <BookRow key={row.key} vm={vm} row={row} />

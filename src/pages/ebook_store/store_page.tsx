@@ -7,7 +7,7 @@ export interface StorePageProps {
   index: number;
 }
 
-/** The e-book store tab (its content comes with the store issue). */
+/** The e-book store tab: a titled placeholder. */
 export function StorePage({ index }: StorePageProps): React.JSX.Element {
   return <TabPlaceholder index={index} title="电子书城" testID="store.page" />;
 }

@@ -19,7 +19,7 @@ import { withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';
 import { MyDateUtils } from '../../utils/my_date_utils';
-import { NavigatorUtils, pushPage } from '../../utils/navigator_utils';
+import { NavigatorUtils, openBookshelf, pushPage } from '../../utils/navigator_utils';
 import { HomeViewModel, openAvatar } from './home_vm';
 
 const defaultAvatar: number = require('../../../assets/images/default-avatar.jpeg');
@@ -32,6 +32,7 @@ export interface HomePageProps {
 /** The home tab: greeting, search, daily poem, reading activities and the weekly hot books. */
 export function HomePage({ index }: HomePageProps): React.JSX.Element {
   const vm = useViewModel(() => new HomeViewModel());
+  const userProvider = useUserProvider();
   const themeProvider = useThemeProvider();
   const bottomNav = useBottomNav();
   const { colors } = useAppTheme();
@@ -48,7 +49,11 @@ export function HomePage({ index }: HomePageProps): React.JSX.Element {
     >
       <GreetingLine />
       <View style={{ marginTop: MyDesign.heightPageMargin }}>
-        <MySearchTile testID="home.search" onTap={openSearch} />
+        <MySearchTile
+          testID="home.search"
+          onTap={openSearch}
+          onBookshelf={() => openBookshelf(userProvider)}
+        />
       </View>
       <DailyPoemCard vm={vm} />
       <Activities vm={vm} />

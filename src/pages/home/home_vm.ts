@@ -8,10 +8,11 @@ import type { Book } from '../../models/book';
 import type { BookActivity } from '../../models/book_activity';
 import { Poetry } from '../../models/poetry';
 import { NavigatorUtils } from '../../utils/navigator_utils';
-import { SharedPrefsUtils } from '../../utils/shared_prefs_utils';
-import { registerTabRefresh, type RefreshRegistry } from '../bottom_nav_provider';
+import { PrefKeys, SharedPrefsUtils } from '../../utils/shared_prefs_utils';
+import { registerTabRefresh, RootTabIndex, type RefreshRegistry } from '../bottom_nav_provider';
 
-export const keyDailyPoetry = 'key_deily_potery';
+/** Where the day's poem is cached. */
+export const keyDailyPoetry = PrefKeys.deilyPotery;
 
 export interface HomeSources {
   fetchWeekHotBooks(
@@ -40,12 +41,9 @@ function defaultSources(): HomeSources {
   };
 }
 
-/** The tab of the "mine" screen. */
-export const mineTabIndex = 3;
-
 /** Avatar tap: signed in, the "mine" tab; signed out, the sign-in page. */
 export function openAvatar(signedIn: boolean, bottomNav: { currentIndex: number }): void {
-  if (signedIn) bottomNav.currentIndex = mineTabIndex;
+  if (signedIn) bottomNav.currentIndex = RootTabIndex.mine;
   else NavigatorUtils.nav2LoginPage();
 }
 

@@ -7,7 +7,7 @@ export interface MyBookPageProps {
   index: number;
 }
 
-/** The "mine" tab (its content comes with the my-books issue). */
+/** The "mine" tab: a titled placeholder. */
 export function MyBookPage({ index }: MyBookPageProps): React.JSX.Element {
   return <TabPlaceholder index={index} title="我的" testID="mybook.page" />;
 }

@@ -4,8 +4,10 @@ import React from 'react';
 import { createAppProviders, type AppProviders } from '../../../app_providers';
 import { Book } from '../../../models/book';
 import { MorePageType } from '../../../models/types';
+import { UserInfo } from '../../../models/user_info';
 import { type FakeSourceModule, withFakeSource } from '../../../test_support/fake_source';
 import { renderWithProviders, withRecordingNavigator } from '../../../test_support/ui';
+import { ToastUtils, type ToastRequest } from '../../../utils/toast_utils';
 import { DoubanReadPage } from '../douban_read_page';
 
 // The book site answers when the test says so.
@@ -134,4 +136,29 @@ test('the registered refresh reloads all three rows', async () => {
   expect(api.home).toHaveLength(2);
   act(() => api.home[1].cb[1](weekly));
   expect(items('weekly')).toHaveLength(1);
+});
+
+test.each([
+  ['no user', null, [['info', '请先登录']], []],
+  [
+    'a user with an empty id',
+    new UserInfo({ id: '', username: 'u', avatar: '' }),
+    [['info', '请先登录']],
+    [],
+  ],
+  [
+    'a signed-in user',
+    new UserInfo({ id: '42', username: 'u', avatar: '' }),
+    [],
+    ['BookshelfPage'],
+  ],
+])('the bookshelf button with %s, read at the tap', (_name, user, shownToasts, pages) => {
+  const toasts: ToastRequest[] = [];
+  ToastUtils.reset();
+  ToastUtils.addListener((t) => toasts.push(t));
+  show();
+  providers.user.userInfo = user;
+  fireEvent.press(screen.getByTestId('douban.search.bookshelf'));
+  expect(toasts.map((t) => [t.kind, t.message])).toEqual(shownToasts);
+  expect(navigator.pushed.map((p) => p.name)).toEqual(pages);
 });
