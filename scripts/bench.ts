@@ -45,15 +45,32 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function time(fn: () => unknown, runs: number, warmup: number): number {
-  for (let i = 0; i < warmup; i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
+/**
+ * Median milliseconds of `a` and of `b`, measured as pairs whose order alternates, so that
+ * warm-up, garbage collection and clock drift fall on both alike.
+ */
+function timePairs(a: () => unknown, b: () => unknown, runs: number, warmup: number) {
+  for (let i = 0; i < warmup; i++) {
+    a();
+    b();
+  }
+  const as: number[] = [];
+  const bs: number[] = [];
+  const once = (fn: () => unknown, into: number[]) => {
     const t0 = process.hrtime.bigint();
     fn();
-    samples.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    into.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  };
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      once(a, as);
+      once(b, bs);
+    } else {
+      once(b, bs);
+      once(a, as);
+    }
   }
-  return median(samples);
+  return { a: median(as), b: median(bs) };
 }
 
 async function text(url: string): Promise<string> {
@@ -141,8 +158,12 @@ async function main(): Promise<void> {
     ];
 
     const rows = cases.map((c) => {
-      const parseMs = time(c.parse, runs, warmup);
-      const loadMs = time(() => cheerio.load(c.html), runs, warmup);
+      const { a: parseMs, b: loadMs } = timePairs(
+        c.parse,
+        () => cheerio.load(c.html),
+        runs,
+        warmup,
+      );
       return [
         c.operation,
         `${(c.size / 1024).toFixed(1)} KiB`,
