@@ -29,6 +29,7 @@ import { DialogHost } from './components/dialog_host';
 import { ToastHost } from './components/toast_host';
 import { MySqlite } from './database/my_sqlite';
 import { DioInstance } from './http/dio_instance';
+import { quietly } from './lib/quietly';
 import { computeDesignSize, setScreenMetrics } from './lib/scale';
 import { useNotifier } from './lib/use_notifier';
 import { installPlatform } from './platform/install';
@@ -36,7 +37,6 @@ import { orientationLock } from './platform/orientation';
 import type { AppTheme } from './theme/app_theme';
 import { AppThemeContext } from './theme/theme_context';
 import { shownTheme } from './theme/theme_provider';
-import { LogUtils } from './utils/log_utils';
 import { setAppNavigator } from './utils/navigator_utils';
 
 const Stack = createNativeStackNavigator();
@@ -98,10 +98,6 @@ function useScreenAdaptation(): void {
   setScreenMetrics({ width: window.width, height: window.height }, design);
 }
 
-function logFailure(what: string): (e: unknown) => void {
-  return (e) => LogUtils.log(what, e);
-}
-
 /** The app root: starts the three loads on first show and builds the shell. */
 export function MyAPP({ providers }: { providers: AppProviders }): React.JSX.Element {
   const { theme, user } = providers;
@@ -120,9 +116,9 @@ export function MyAPP({ providers }: { providers: AppProviders }): React.JSX.Ele
 
   useEffect(() => {
     // In this order, none awaited: the first frames use the defaults.
-    theme.init().catch(logFailure('theme init failed'));
-    DioInstance.instance().initDio().catch(logFailure('HTTP client init failed'));
-    user.initUserInfo().catch(logFailure('session restore failed'));
+    void quietly(theme.init(), 'theme init failed');
+    void quietly(DioInstance.instance().initDio(), 'HTTP client init failed');
+    void quietly(user.initUserInfo(), 'session restore failed');
   }, [theme, user]);
 
   const platformDark = useColorScheme() === 'dark';
@@ -179,15 +175,15 @@ export function main(): void {
   installPlatform();
   registerRootComponent(AppRoot);
   // Opens in the background; nothing waits for it.
-  MySqlite.forFeature().catch(logFailure('database start-up failed'));
-  orientationLock()
-    .setPreferredOrientations(['portraitDown', 'portraitUp'])
-    // A refused lock must not keep the app from starting.
-    .catch(logFailure('orientation lock failed'))
-    .finally(() => {
-      _providers = createAppProviders();
-      _startListeners.forEach((l) => l());
-    });
+  void quietly(MySqlite.forFeature(), 'database start-up failed');
+  // A refused lock must not keep the app from starting.
+  void quietly(
+    orientationLock().setPreferredOrientations(['portraitDown', 'portraitUp']),
+    'orientation lock failed',
+  ).then(() => {
+    _providers = createAppProviders();
+    _startListeners.forEach((l) => l());
+  });
 }
 
 const styles = StyleSheet.create({
