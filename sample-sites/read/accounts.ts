@@ -309,12 +309,13 @@ function formFields(req: SiteRequest): URLSearchParams {
 }
 
 export function addAccountRoutes(router: Router, ctx: ReadSiteContext): void {
-  const accounts = accountsOf(ctx);
+  // Made on the first request that needs them (seeding the shelves builds the catalogue).
+  const accounts = () => accountsOf(ctx);
 
   router.get(LOGIN_PATH, (req) => {
     const redir = req.query.get('redir') ?? '';
     // Already signed in: straight on, as the real site does.
-    if (accounts.sessionOf(req)) return redirect(safeRedirect(req, redir));
+    if (accounts().sessionOf(req)) return redirect(safeRedirect(req, redir));
     return privateHtml(loginPage(req, redir, '', false));
   });
 
@@ -322,24 +323,24 @@ export function addAccountRoutes(router: Router, ctx: ReadSiteContext): void {
     const form = formFields(req);
     const name = form.get('name') ?? '';
     const redir = form.get('redir') ?? req.query.get('redir') ?? '';
-    const user = await accounts.verify(name, form.get('password') ?? '');
+    const user = await accounts().verify(name, form.get('password') ?? '');
     if (!user) return privateHtml(loginPage(req, redir, name, true));
-    const old = accounts.sessionOf(req);
-    if (old) accounts.close(old);
-    return redirect(safeRedirect(req, redir), sessionCookies(accounts.open(user)));
+    const old = accounts().sessionOf(req);
+    if (old) accounts().close(old);
+    return redirect(safeRedirect(req, redir), sessionCookies(accounts().open(user)));
   });
 
   router.get('/mine/', (req) => {
-    const session = accounts.sessionOf(req);
+    const session = accounts().sessionOf(req);
     if (!session) {
       const back = encodeURIComponent(`${req.base}/mine/`);
       return redirect(`${pageLinks(req).root}${LOGIN_PATH}?source=ark&redir=${back}`);
     }
-    return privateHtml(minePage(req, ctx, session, accounts.clockMs));
+    return privateHtml(minePage(req, ctx, session, accounts().clockMs));
   });
 
   router.get('/j/mine_v2/', (req) => {
-    const session = accounts.sessionOf(req);
+    const session = accounts().sessionOf(req);
     if (!session) {
       // No one signed in: a profile without an id.
       return privateJson({ id: null, name: '', avatar: '', vipInfo: { isVip: false } });
@@ -357,19 +358,19 @@ export function addAccountRoutes(router: Router, ctx: ReadSiteContext): void {
   // Sign-out: POST from scripts; GET from the personal page's link, which must carry the
   // companion cookie's value so that another site cannot sign the visitor out with an image.
   router.post(LOGOUT_PATH, (req) => {
-    const session = accounts.sessionOf(req);
-    if (session) accounts.close(session);
+    const session = accounts().sessionOf(req);
+    if (session) accounts().close(session);
     return noStore(privateJson({ r: 0 }), { 'Set-Cookie': expiredCookies() });
   });
   router.get(LOGOUT_PATH, (req) => {
-    const session = accounts.sessionOf(req);
+    const session = accounts().sessionOf(req);
     if (session && req.query.get('ck') !== session.ck) return privateJson({ r: 1 }, 403);
-    if (session) accounts.close(session);
+    if (session) accounts().close(session);
     return redirect(`${pageLinks(req).root}/`, expiredCookies());
   });
 
   router.get(/\/accounts\/avatar\/(\d+)\.svg/, async (_req, [id]) => {
-    const user = await accounts.userById(id);
+    const user = await accounts().userById(id);
     return user ? svg(avatarSvg(`account/${id}`, user.name)) : undefined;
   });
 }
