@@ -168,8 +168,8 @@ export function privateJson(value: unknown, status = 200): SiteResponse {
   return noStore(json(value, status, false));
 }
 
-function privateHtml(body: string, status = 200, extra?: Record<string, string[]>): SiteResponse {
-  return noStore(html(body, status, false), extra);
+function privateHtml(body: string): SiteResponse {
+  return noStore(html(body, 200, false));
 }
 
 function redirect(location: string, cookies?: string[]): SiteResponse {
