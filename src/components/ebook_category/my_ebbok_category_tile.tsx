@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../config';
+import { readSiteUrl } from '../../http/spider/read_pages';
 import type { Category } from '../../models/douban_ebook';
 import { S } from '../../lib/scale';
 import { useAppTheme } from '../../theme/theme_context';
@@ -11,7 +11,10 @@ import { subId } from '../test_ids';
 
 export interface MyEbbokCategoryTileProps {
   categories: Category[];
-  /** Gets the e-book-site address + the category's link. */
+  /**
+   * Gets the category's link resolved against the e-book site; a link that does not resolve to
+   * an http or https address opens nothing.
+   */
   onTap?: (url: string) => void;
   /** Prefix: `<id>.chip.<i>`. */
   testID?: string;
@@ -34,7 +37,10 @@ export function MyEbbokCategoryTile({
             testID={subId(testID, 'chip', i)}
             label={category.name ?? ''}
             style={{ marginRight: MyDesign.widthPageMargin }}
-            onPress={() => onTap?.(AppConfig.readSite + (category.href ?? ''))}
+            onPress={() => {
+              const url = readSiteUrl(category.href);
+              if (url !== undefined) onTap?.(url);
+            }}
           />
         ))}
       </View>
