@@ -8,7 +8,9 @@ import { NAV_ID } from './app_navigator';
 import { BookDetailPage } from './pages/book_detail/book_detail_page';
 import { BookMoreTabPage } from './pages/book_more_tab/book_more_tab_page';
 import { BookTop250Page } from './pages/book_top250_more/book_top250_page';
+import { EBookDetailPage } from './pages/ebook_detail/ebook_detail_page';
 import { EbookMoreTabPage } from './pages/ebook_more_tab/ebook_more_tab_page';
+import { PlayNowPage } from './pages/play_now/play_now_page';
 import { ReaderPage } from './pages/reader/reader_page';
 import { RootPage } from './pages/root_page';
 import { WebViewPage } from './components/web/webview_page';
@@ -45,5 +47,7 @@ export const appRoutes: RouteEntry[] = [
   route('ReaderPage', ReaderPage),
   route('BookTop250Page', BookTop250Page),
   route('BookMoreTabPage', BookMoreTabPage),
+  route('EBookDetailPage', EBookDetailPage),
+  route('PlayNowPage', PlayNowPage),
   route('EbookMoreTabPage', EbookMoreTabPage),
 ];
