@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { pointAtSampleSites } from '../../config';
 import { DioInstance } from '../../http/dio_instance';
 import { UserInfo } from '../../models/user_info';
 import { setSecureStorage } from '../../platform/secure_storage';
@@ -68,7 +69,9 @@ describe('UserProvider.clearUserInfo', () => {
       res.end('ok');
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // The cookie goes only to the Douban sites: let this server stand in for them.
+    pointAtSampleSites(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/read`;
   });
 
   afterAll(() => new Promise<void>((r) => server.close(() => r())));
