@@ -14,6 +14,7 @@ import {
   wordCountLabel,
 } from '../read/catalog';
 import { readSite } from '../read';
+import { demoAccounts, LOGIN_PATH } from '../read/accounts';
 import type { SiteRequest } from '../router';
 import { type SampleSites, startSampleSites } from '../server';
 
@@ -26,7 +27,7 @@ const idOf = (href: string | undefined) => EBOOK_ID.exec(href ?? '')?.[0] ?? '';
 const firstPick = () => getEBookCatalog().store.featured[0][0];
 
 let sites: SampleSites;
-const get = (target: string) => fetch(`${sites.url}/read${target}`);
+const get = (target: string, init?: RequestInit) => fetch(`${sites.url}/read${target}`, init);
 const page = async (target: string) => cheerio.load(await (await get(target)).text());
 const fragment = async (target: string) => {
   const body = (await (await get(target)).json()) as { html: unknown };
@@ -361,6 +362,43 @@ describe('caching', () => {
     expect(res?.status).toBe(200);
     expect(!!res?.cacheable).toBe(kept);
   });
+});
+
+test("the e-book page is each visitor's own: the shelf button of one is never shown to another", async () => {
+  const id = oddCases().free;
+  const signIn = async (login: string, password: string) => {
+    const res = await fetch(`${sites.url}/read${LOGIN_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ name: login, password, redir: '' }).toString(),
+      redirect: 'manual',
+    });
+    return res.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .join('; ');
+  };
+  const button = async (cookie?: string) => {
+    const res = await get(`/ebook/${id}/`, cookie ? { headers: { cookie } } : undefined);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    return cheerio
+      .load(await res.text())('footer.toolbar .add-to-bookshelf')
+      .text();
+  };
+  const [first, second] = demoAccounts();
+  const a = await signIn(first.login, first.password);
+  const b = await signIn(second.login, second.password);
+  expect(a).not.toBe('');
+  expect(await button()).toBe('加入书架');
+  const added = await fetch(`${sites.url}/read/j/bookshelf/add`, {
+    method: 'POST',
+    headers: { cookie: a, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `worksId=${id}`,
+  });
+  expect(added.status).toBe(200);
+  expect(await button(a)).toBe('已在书架');
+  expect(await button(b)).toBe('加入书架');
+  expect(await button()).toBe('加入书架');
 });
 
 test('two servers answer the same e-book pages, fragments and covers', async () => {

@@ -1,8 +1,11 @@
+import * as cheerio from 'cheerio';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { demoAccounts, LOGIN_PATH } from '../read/accounts';
+import { oddCases } from '../read/catalog';
 import { type SampleSites, startSampleSites } from '../server';
 
 /** GET with the path sent exactly as written (fetch would normalise "..") and a given Host. */
@@ -255,4 +258,43 @@ test('a fresh server starts and answers its first page in well under a second', 
   await (await fetch(`${s.url}/book/`)).text();
   expect(Date.now() - start).toBeLessThan(1000);
   await s.close();
+});
+
+test("each server's sites keep their own state: a new server starts its own rotation and sessions", async () => {
+  const [a, b] = await Promise.all([startSampleSites({ port: 0 }), startSampleSites({ port: 0 })]);
+  try {
+    const poem = async (s: SampleSites) =>
+      ((await (await fetch(`${s.url}/poem/all.json`)).json()) as { content: string }).content;
+    const firstAtA = await poem(a);
+    await poem(a);
+    expect(await poem(b)).toBe(firstAtA);
+
+    const [demo] = demoAccounts();
+    const signIn = await fetch(`${a.url}/read${LOGIN_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ name: demo.login, password: demo.password }).toString(),
+      redirect: 'manual',
+    });
+    const cookie = signIn.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .join('; ');
+    const shelfButton = async (s: SampleSites) => {
+      const res = await fetch(`${s.url}/read/ebook/${oddCases().free}/`, { headers: { cookie } });
+      return cheerio
+        .load(await res.text())('footer.toolbar .add-to-bookshelf')
+        .text();
+    };
+    const add = await fetch(`${a.url}/read/j/bookshelf/add`, {
+      method: 'POST',
+      headers: { cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `worksId=${oddCases().free}`,
+    });
+    expect(add.status).toBe(200);
+    expect(await shelfButton(a)).toBe('已在书架');
+    expect(await shelfButton(b)).toBe('加入书架');
+  } finally {
+    await Promise.all([a.close(), b.close()]);
+  }
 });

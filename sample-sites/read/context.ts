@@ -12,14 +12,6 @@ export interface ReadSiteContext {
    * part creates its entry when it adds its routes.
    */
   state: Map<string, unknown>;
-  /**
-   * Set by the accounts part: whether the request's user has a work on the shelf (undefined when
-   * signed out), and the path the e-book page's "加入书架" control posts to.
-   */
-  shelf?: {
-    has(req: SiteRequest, worksId: string): boolean | undefined;
-    addPath(worksId: string): string;
-  };
 }
 
 /** Where a generated page's links point. */

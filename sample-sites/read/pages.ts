@@ -14,6 +14,7 @@ import {
   sortEBooks,
   topicById,
 } from './catalog';
+import { accountsOf } from './accounts';
 import { pageLinks, type ReadSiteContext } from './context';
 import {
   ebookPage,
@@ -87,14 +88,12 @@ export function addPageRoutes(router: Router, ctx: ReadSiteContext): void {
     .get(/\/ebook\/+(\d+)\/?/, (req, [id]) => {
       const book = ctx.catalog.byId.get(id);
       if (!book) return notFound(req);
-      const shelf = ctx.shelf;
-      // The shelf state makes the page the user's own: never kept.
-      return html(
-        ebookPage(pageLinks(req), book, {
-          onShelf: shelf && ((worksId) => shelf.has(req, worksId)),
-          addToShelfPath: shelf && ((worksId) => shelf.addPath(worksId)),
-        }),
+      const shelf = accountsOf(ctx).sessionOf(req)?.shelf;
+      // The shelf state makes the page the visitor's own: never kept.
+      const res = html(
+        ebookPage(pageLinks(req), book, { onShelf: (w) => shelf?.get(w) !== undefined }),
       );
+      return { ...res, headers: { ...res.headers, 'Cache-Control': 'no-store' } };
     })
     .get(/\/j\/ebook\/+(\d+)\/subject_reviews/, (req, [id]) => {
       const book = ctx.catalog.byId.get(id);

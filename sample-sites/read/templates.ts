@@ -17,6 +17,7 @@ import {
   wordCountLabel,
   yuanText,
 } from './catalog';
+import { LOGIN_PATH } from './accounts';
 import type { PageLinks } from './context';
 
 // ---- Addresses -------------------------------------------------------------------------------
@@ -39,13 +40,14 @@ export function leadPeople(b: CatalogEBook): EBookPerson[] {
   return b.translators;
 }
 
-/** Hooks a later part of the site fills in; the pages work without them. */
+/** What the e-book page shows of the visitor. */
 export interface PageHooks {
-  /** True when this request's user has the work on the shelf; undefined when signed out. */
-  onShelf?: (worksId: string) => boolean | undefined;
-  /** Path the page's "加入书架" control posts to. */
-  addToShelfPath?: (worksId: string) => string;
+  /** True when the visitor has the work on the shelf. */
+  onShelf?: (worksId: string) => boolean;
 }
+
+/** Where the e-book page's "加入书架" posts the work id. */
+export const ADD_TO_SHELF_PATH = '/j/bookshelf/add';
 
 // ---- Page furniture --------------------------------------------------------------------------
 
@@ -130,13 +132,13 @@ function header(l: PageLinks): string {
         <a href="${l.root}/ebooks/">电子书</a>
         <a href="${categoryPath(l, 100)}?sort=hot&amp;page=1">小说</a>
         <a data-track="nav-column" href="${l.root}/category/1?sort=new&amp;page=1">新上架</a>
-        <a href="${l.root}/bookshelf" rel="nofollow">我的书架</a>
+        <a href="${l.root}/mine/" rel="nofollow">我的</a>
       </nav>
       <form class="search" action="${l.root}/search" method="get">
         <input type="text" name="q" placeholder="书名、作者、译者" autocomplete="off">
         <input type="submit" value="搜索">
       </form>
-      <span class="user"><a rel="nofollow" href="${l.root}/login">登录</a></span>
+      <span class="user"><a rel="nofollow" href="${l.root}${LOGIN_PATH}">登录</a></span>
     </header>
   </div>`;
 }
@@ -438,10 +440,11 @@ ${works.map((w) => storeItem(l, w, 'topic')).join('\n')}
     </div>`;
 }
 
-function ebookScript(reviewsPath: string, addPath: string | undefined): string {
+function ebookScript(root: string, id: string): string {
   return `
 (function () {
-  fetch(${JSON.stringify(reviewsPath)}).then(function (r) { return r.json(); }).then(function (d) {
+  var root = ${JSON.stringify(root)};
+  fetch(root + '/j/ebook//${id}/subject_reviews').then(function (r) { return r.json(); }).then(function (d) {
     var slot = document.getElementById('reviews-slot');
     if (slot && typeof d.html === 'string') slot.innerHTML = d.html;
   }).catch(function () {});
@@ -449,11 +452,15 @@ function ebookScript(reviewsPath: string, addPath: string | undefined): string {
   if (!add) return;
   add.addEventListener('click', function (e) {
     e.preventDefault();
-    var path = ${JSON.stringify(addPath ?? '')};
-    if (!path || add.classList.contains('added')) return;
-    fetch(path, { method: 'POST', credentials: 'include' }).then(function (r) {
+    if (add.classList.contains('added')) return;
+    fetch(root + '${ADD_TO_SHELF_PATH}', {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'worksId=${id}'
+    }).then(function (r) {
       if (r.ok) { add.classList.add('added'); add.textContent = '已在书架'; }
-      else if (r.status === 401 || r.status === 403) { location.href = window.READ_SITE + '/login?redir=' + encodeURIComponent(location.href); }
+      else if (r.status === 401) { location.href = root + '${LOGIN_PATH}?redir=' + encodeURIComponent(location.href); }
     }).catch(function () {});
   });
 })();
@@ -517,9 +524,7 @@ ${similarBlock(l, b)}`
     body: `${profile}\n${toolbar}\n${rest}`,
     after: `  <div id="bottom-ad-wrapper">下载豆瓣阅读 App，离线阅读更方便</div>`,
     bodyClass: 'page-ebook',
-    script: b.page.profile
-      ? ebookScript(`${l.root}/j/ebook//${b.id}/subject_reviews`, hooks.addToShelfPath?.(b.id))
-      : undefined,
+    script: b.page.profile ? ebookScript(l.root, b.id) : undefined,
   });
 }
 
