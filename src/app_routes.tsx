@@ -13,6 +13,7 @@ import { EbookMoreTabPage } from './pages/ebook_more_tab/ebook_more_tab_page';
 import { PlayNowPage } from './pages/play_now/play_now_page';
 import { ReaderPage } from './pages/reader/reader_page';
 import { RootPage } from './pages/root_page';
+import { SearchPage } from './pages/search/search_page';
 import { WebViewPage } from './components/web/webview_page';
 import type { AppRouteParams, RouteName } from './utils/navigator_utils';
 
@@ -50,4 +51,6 @@ export const appRoutes: RouteEntry[] = [
   route('EBookDetailPage', EBookDetailPage),
   route('PlayNowPage', PlayNowPage),
   route('EbookMoreTabPage', EbookMoreTabPage),
+  // Over the screen that opened it: the search screen fades itself in and out.
+  route('SearchPage', SearchPage, { presentation: 'transparentModal', animation: 'none' }),
 ];
