@@ -1,19 +1,21 @@
 // The online reader: the e-book site's reader page in the web view, kept in the app's look,
 // with the settings sheet sliding up over it.
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useThemeProvider } from '../../app_providers';
+import { quietly } from '../../lib/quietly';
+import { useFirstShow } from '../../lib/use_first_show';
 import { useNotifier } from '../../lib/use_notifier';
+import { useViewModel } from '../../lib/use_view_model';
 import { colorScheme } from '../../platform/color_scheme';
 import { systemBars } from '../../platform/system_bars';
 import type { WebViewController } from '../../platform/webview_types';
 import { windowBrightness } from '../../platform/window_brightness';
 import { readerThemeColors } from '../../style/ebook_reader_js';
-import { LogUtils } from '../../utils/log_utils';
 import { MyBottomSheetSetting, ReaderViewModelContext } from './my_bottom_sheet_setting';
-import { ReaderPageState } from './reader_page_state';
+import { ControllerHolder, ReaderPageState } from './reader_page_state';
 import { ReaderViewModel } from './reader_vm';
 import { ReaderWebview } from './reader_webview';
 
@@ -29,10 +31,14 @@ export function ReaderPage({ url }: ReaderPageProps): React.JSX.Element {
   const themeProvider = useThemeProvider();
   const insets = useContext(SafeAreaInsetsContext);
   const [height] = useState(() => new Animated.Value(0));
-  const [state] = useState(
+  const vm = useViewModel(() => new ReaderViewModel());
+  // The controller outlives a re-created view model: the web view is created once.
+  const [controller] = useState(() => new ControllerHolder());
+  const state = useMemo(
     () =>
-      new ReaderPageState({
+      new ReaderPageState(vm, {
         themeProvider,
+        controller: () => controller.get(),
         platformIsDark: () => colorScheme().isDark(),
         // A toggle during a run turns it round from where it is, at the same speed.
         animateSheet: (open) =>
@@ -47,33 +53,33 @@ export function ReaderPage({ url }: ReaderPageProps): React.JSX.Element {
           }),
         setBrightness: (v) => windowBrightness().setBrightness(v),
       }),
+    [vm, themeProvider, height, controller],
   );
   const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
-  const [handlers] = useState(() => state.handlers());
+  const handlers = useMemo(() => state.handlers(), [state]);
 
+  useFirstShow(() => void quietly(state.start(), 'ReaderPage'), vm);
   useEffect(() => {
-    state.start().catch((e: unknown) => LogUtils.log('reader: settings', e));
     void systemBars().immersive();
     return () => {
       void systemBars().edgeToEdge();
       Keyboard.dismiss();
       height.stopAnimation();
-      state.vm.dispose();
     };
-  }, [state, height]);
+  }, [height]);
 
   // Before the settings are loaded the screen already takes the app's light or dark colour.
-  const loaded = useNotifier(state.vm, (vm) => vm.currColor);
+  const loaded = useNotifier(vm, (v) => v.currColor);
   const color =
     loaded ?? readerThemeColors[state.appIsDark() ? ReaderViewModel._lastIndex : 0].color;
 
   const onCreated = (c: WebViewController) => {
-    state.attach(c);
+    controller.set(c);
     setSource({ uri: url });
   };
 
   return (
-    <ReaderViewModelContext.Provider value={state.vm}>
+    <ReaderViewModelContext.Provider value={vm}>
       <View
         testID="reader.page"
         style={[styles.page, { backgroundColor: color, paddingTop: insets?.top ?? 0 }]}

@@ -22,6 +22,8 @@ export const SWITCH_THEME_MESSAGE = '主动切换主题后，跟随系统主题�
 
 export interface ReaderPageEnv {
   themeProvider: ThemeProvider;
+  /** The web view's controller; empty until the view exists, and nothing goes in while it is. */
+  controller(): WebViewController | null;
   /** The platform's light/dark mode right now. */
   platformIsDark(): boolean;
   /** Runs the sheet's height animation: forward (open) or backward (close). */
@@ -30,26 +32,34 @@ export interface ReaderPageEnv {
   setBrightness(value: number): Promise<void>;
 }
 
+/** Holds the web view's controller once the view exists. */
+export class ControllerHolder {
+  private _controller: WebViewController | null = null;
+
+  get(): WebViewController | null {
+    return this._controller;
+  }
+
+  set(controller: WebViewController): void {
+    this._controller = controller;
+  }
+}
+
 export class ReaderPageState {
-  readonly vm = new ReaderViewModel();
   readonly sheetController = new SettingSheetController();
   sheetOpen = false;
-  /** Empty until the web view exists; nothing is injected while it is. */
-  controller: WebViewController | null = null;
 
-  constructor(private readonly env: ReaderPageEnv) {}
-
-  /** The web view exists: from now on scripts and sheets can go in. */
-  attach(controller: WebViewController): void {
-    this.controller = controller;
-  }
+  constructor(
+    readonly vm: ReaderViewModel,
+    private readonly env: ReaderPageEnv,
+  ) {}
 
   /** The theme on screen is the dark one. */
   appIsDark(): boolean {
     return shownTheme(this.env.themeProvider, this.env.platformIsDark()) === darkTheme();
   }
 
-  /** The screen's first show: the view model loads in the background. */
+  /** The screen's first show: the view model loads in the background (rejects on failure). */
   start(): Promise<void> {
     return this.vm.init(this.appIsDark());
   }
@@ -67,7 +77,7 @@ export class ReaderPageState {
 
   /** The reader page now shown, or null (no web view yet, or some other document). */
   private page(): WebViewController | null {
-    const c = this.controller;
+    const c = this.env.controller();
     return c && isReaderDocument(c.currentUrl()) ? c : null;
   }
 

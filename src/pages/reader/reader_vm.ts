@@ -1,6 +1,6 @@
 // The reader's display settings: theme index and colour, font size and line height, read from
 // and written to the preferences, and the themed style sheet they make.
-import { ChangeNotifier } from '../../lib/change_notifier';
+import { ViewModel } from '../../lib/view_model';
 import {
   EbookReaderJsCss,
   FONT_SIZE_MAX,
@@ -18,10 +18,20 @@ function startWrite(write: Promise<unknown>): void {
   write.catch(() => undefined);
 }
 
-/** A stored integer, or undefined when it cannot be read as one (wrong type, broken text). */
-async function storedInt(key: string, defaultValue: number): Promise<number | undefined> {
+/** The preferences the reader reads and writes. */
+export type ReaderPrefs = Pick<typeof SharedPrefsUtils, 'getInt' | 'putInt'>;
+
+/**
+ * A stored integer, or undefined when it cannot be read as one (wrong type, broken text): a
+ * bad stored value falls back to its default rather than keeping the reader from opening.
+ */
+async function storedInt(
+  prefs: ReaderPrefs,
+  key: string,
+  defaultValue: number,
+): Promise<number | undefined> {
   try {
-    const v = await SharedPrefsUtils.getInt(key, defaultValue);
+    const v = await prefs.getInt(key, defaultValue);
     return Number.isInteger(v) ? v : undefined;
   } catch {
     return undefined;
@@ -54,9 +64,13 @@ export function saneStoredSizes(
     : { fontSize: PrefDefaults.readerFontSize, lineHeight: PrefDefaults.readerLineHeight };
 }
 
-export class ReaderViewModel extends ChangeNotifier {
+export class ReaderViewModel extends ViewModel<ReaderPrefs> {
   /** The index of the dark reader theme. */
   static readonly _lastIndex = 4;
+
+  constructor(prefs: ReaderPrefs = SharedPrefsUtils) {
+    super(prefs);
+  }
 
   private _currIndex = 0;
   private _currColor: string | undefined;
@@ -73,11 +87,13 @@ export class ReaderViewModel extends ChangeNotifier {
 
   /** Stores the index and its colour, notifies, and keeps a light index for the next start. */
   set currIndex(index: number) {
-    this._currIndex = checkedThemeIndex(index);
-    this._currColor = readerThemeColors[index].color;
-    this.notifyListeners();
+    checkedThemeIndex(index);
+    this.update(() => {
+      this._currIndex = index;
+      this._currColor = readerThemeColors[index].color;
+    });
     if (index !== ReaderViewModel._lastIndex) {
-      startWrite(SharedPrefsUtils.putInt(PrefKeys.readerThemeIndex, index));
+      startWrite(this.source.putInt(PrefKeys.readerThemeIndex, index));
     }
   }
 
@@ -93,7 +109,7 @@ export class ReaderViewModel extends ChangeNotifier {
   /** Stores and persists; does not notify (the settings sheet redraws itself). */
   set currFontSize(size: number) {
     this._currFontSize = checkedFontSize(size);
-    startWrite(SharedPrefsUtils.putInt(PrefKeys.readerFontSize, size));
+    startWrite(this.source.putInt(PrefKeys.readerFontSize, size));
   }
 
   get currLineHeight(): number {
@@ -102,7 +118,7 @@ export class ReaderViewModel extends ChangeNotifier {
 
   set currLineHeight(height: number) {
     this._currLineHeight = checkedLineHeight(height);
-    startWrite(SharedPrefsUtils.putInt(PrefKeys.readerLineHeight, height));
+    startWrite(this.source.putInt(PrefKeys.readerLineHeight, height));
   }
 
   /**
@@ -119,17 +135,18 @@ export class ReaderViewModel extends ChangeNotifier {
     const index = isDark
       ? ReaderViewModel._lastIndex
       : saneStoredThemeIndex(
-          await storedInt(PrefKeys.readerThemeIndex, PrefDefaults.readerThemeIndex),
+          await storedInt(this.source, PrefKeys.readerThemeIndex, PrefDefaults.readerThemeIndex),
         );
     const sizes = saneStoredSizes(
-      await storedInt(PrefKeys.readerFontSize, PrefDefaults.readerFontSize),
-      await storedInt(PrefKeys.readerLineHeight, PrefDefaults.readerLineHeight),
+      await storedInt(this.source, PrefKeys.readerFontSize, PrefDefaults.readerFontSize),
+      await storedInt(this.source, PrefKeys.readerLineHeight, PrefDefaults.readerLineHeight),
     );
-    this._currIndex = index;
-    this._currColor = readerThemeColors[index].color;
-    this._currFontSize = sizes.fontSize;
-    this._currLineHeight = sizes.lineHeight;
-    this.notifyListeners();
+    this.update(() => {
+      this._currIndex = index;
+      this._currColor = readerThemeColors[index].color;
+      this._currFontSize = sizes.fontSize;
+      this._currLineHeight = sizes.lineHeight;
+    });
   }
 
   /** The themed sheet for the current theme, font size and line height. */

@@ -14,6 +14,7 @@ import { DialogUtils, type DialogRequest } from '../../../utils/dialog_utils';
 import { LogUtils } from '../../../utils/log_utils';
 import { ReaderInjection, isReaderDocument } from '../reader_injection';
 import { ReaderPageState } from '../reader_page_state';
+import { ReaderViewModel } from '../reader_vm';
 import { stepFontSize } from '../setting_sheet_controller';
 
 const READER = 'https://read.example.test/reader/ebook/35841570/?dcs=ebook';
@@ -62,8 +63,10 @@ async function reader({ systemTheme = false, appDark = false } = {}) {
   const animations: boolean[] = [];
   const brightness: number[] = [];
   let refuseBrightness = false;
-  const state = new ReaderPageState({
+  let controller: FakeController | null = null;
+  const state = new ReaderPageState(new ReaderViewModel(), {
     themeProvider,
+    controller: () => controller,
     platformIsDark: () => platformDark,
     animateSheet: (open) => animations.push(open),
     setBrightness: async (v) => {
@@ -75,14 +78,14 @@ async function reader({ systemTheme = false, appDark = false } = {}) {
   state.sheetController.onChangeTheme = (isDark, color) => sheetCalls.push(`${isDark}:${color}`);
   state.sheetController.onStartAnimation = () => sheetCalls.push('start');
   await state.start();
-  const controller = new FakeController();
-  state.controller = controller;
+  const view = new FakeController();
+  controller = view;
   await flush();
   map.clear();
   return {
     state,
     themeProvider,
-    controller,
+    controller: view,
     animations,
     brightness,
     sheetCalls,
