@@ -333,6 +333,37 @@ test('in-app browser pages: category, tag, topic and author lists page through t
   expect(await cover.text()).toContain('<svg');
 });
 
+test('every link of the store front, its fragments and an e-book page leads to a page', async () => {
+  const id = firstPick().id;
+  const sources = await Promise.all([
+    page('/ebooks/'),
+    fragment('/j/ebooks//topics_sections'),
+    fragment('/j/ebooks//top_sections_promotion_ebooks'),
+    page(`/ebook//${id}?icn=index-rec`),
+    fragment(`/j/ebook//${id}/subject_reviews`),
+    page('/category/1?sort=hot&page=1'),
+    page('/topic/'),
+  ]);
+  const targets = new Set<string>();
+  for (const $ of sources) {
+    for (const a of $('a[href], img[src], img[data-src], link[href], form[action]').toArray()) {
+      for (const name of ['href', 'src', 'data-src', 'action']) {
+        const value = $(a).attr(name);
+        if (value) targets.add(new URL(value, `${sites.url}/read/`).href.split('#')[0]);
+      }
+    }
+  }
+  expect(targets.size).toBeGreaterThan(100);
+  const failed: string[] = [];
+  for (const t of targets) {
+    expect(t.startsWith(`${sites.url}/read/`)).toBe(true);
+    const res = await fetch(t);
+    await res.arrayBuffer();
+    if (res.status !== 200) failed.push(`${res.status} ${t}`);
+  }
+  expect(failed).toEqual([]);
+});
+
 describe('caching', () => {
   const ask = (path: string, query = '') => {
     const base = 'http://127.0.0.1:1/read';

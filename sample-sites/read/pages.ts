@@ -16,12 +16,16 @@ import {
 } from './catalog';
 import { accountsOf } from './accounts';
 import { pageLinks, type ReadSiteContext } from './context';
+import { searchEBooks } from './json';
 import {
   ebookPage,
   homePage,
   leadPeople,
+  infoPage,
   listPage,
   newWorksFragment,
+  peoplePage,
+  topicIndexPage,
   notFoundPage,
   promotionFragment,
   reviewsFragment,
@@ -29,7 +33,8 @@ import {
   topicsFragment,
 } from './templates';
 
-export const LIST_PAGE_SIZE = 20;
+/** Works per page of the browse pages (category, tag, topic, author, search). */
+export const BROWSE_PAGE_SIZE = 20;
 
 const SORTS = [
   { label: '综合', value: 'default' },
@@ -39,6 +44,9 @@ const SORTS = [
 
 const LAZY_SVG = `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="270" height="390" viewBox="0 0 270 390"><rect width="270" height="390" fill="#eeeeea"/></svg>`;
+
+const FAVICON_SVG = `<?xml version="1.0" encoding="UTF-8"?>
+<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><rect width="32" height="32" rx="6" fill="#42bd56"/><text x="16" y="23" font-size="18" text-anchor="middle" fill="#fff">读</text></svg>`;
 
 const kept = (body: string, status = 200) => html(body, status, true);
 
@@ -56,13 +64,14 @@ function listAnswer(
     ? req.query.get('sort')!
     : 'default';
   const sorted = sortEBooks(works, sort);
-  const pages = Math.max(1, Math.ceil(sorted.length / LIST_PAGE_SIZE));
+  const pages = Math.max(1, Math.ceil(sorted.length / BROWSE_PAGE_SIZE));
   const page = Math.min(pageNumber(req.query.get('page')), pages);
-  const href = (s: string, n: number) => `${l.root}${view.path}?sort=${s}&amp;page=${n}`;
+  const join = view.path.includes('?') ? '' : '?';
+  const href = (s: string, n: number) => `${l.root}${view.path}${join}sort=${s}&amp;page=${n}`;
   return kept(
     listPage(l, {
       ...view,
-      works: sorted.slice((page - 1) * LIST_PAGE_SIZE, page * LIST_PAGE_SIZE),
+      works: sorted.slice((page - 1) * BROWSE_PAGE_SIZE, page * BROWSE_PAGE_SIZE),
       page,
       pages,
       pageHref: (n) => href(sort, n),
@@ -139,6 +148,22 @@ export function addPageRoutes(router: Router, ctx: ReadSiteContext): void {
         path: `/topic/${id}/`,
       });
     })
+    .get(/\/topic\/?/, (req) => kept(topicIndexPage(pageLinks(req), ctx.catalog.topics)))
+    .get(/\/search\/?/, (req) => {
+      const q = (req.query.get('q') ?? '').trim();
+      const works = q ? searchEBooks(ctx, q, null) : [];
+      const heading = q ? `搜索：${q}` : '搜索';
+      const path = `/search?q=${encodeURIComponent(q)}&amp;`;
+      return listAnswer(req, works, { title: heading, heading, path });
+    })
+    .get(/\/people\/(\d+)\/?/, (req, [i]) => {
+      const name = ctx.catalog.users[Number(i)];
+      return name ? kept(peoplePage(pageLinks(req), Number(i), name)) : notFound(req);
+    })
+    .get(/\/(about|help|submissions|app)\/?/, (req, [which]) =>
+      kept(infoPage(pageLinks(req), which)),
+    )
+    .get('/favicon.ico', () => svg(FAVICON_SVG))
     .get(/\/author\/(\d+)\/?/, (req, [id]) => {
       const person = ctx.catalog.people.find((p) => p.id === id);
       if (!person) return notFound(req);

@@ -614,6 +614,47 @@ ${v.works.map((b) => listItem(l, b)).join('\n')}
   return layout(l, { title: `${v.title} - 豆瓣阅读`, body, bodyClass: 'page-list' });
 }
 
+export function topicIndexPage(l: PageLinks, topics: EBookTopicInfo[]): string {
+  const rows = topics
+    .filter((t) => t.title)
+    .map(
+      (t) =>
+        `      <li><a href="${topicPath(l, t.id)}">${esc(t.title)}</a> <span class="count">共 ${t.works.length} 部作品</span></li>`,
+    );
+  const body = `    <div class="section topics-index">
+      <div class="hd"><h2>话题</h2></div>
+      <ul class="topic-index">
+${rows.join('\n')}
+      </ul>
+    </div>`;
+  return layout(l, { title: '话题 - 豆瓣阅读', body, bodyClass: 'page-topics' });
+}
+
+export function peoplePage(l: PageLinks, index: number, name: string): string {
+  const body = `    <div class="section people">
+      <div class="hd"><h2>${esc(name)}</h2></div>
+      <p><img src="${userAvatarUrl(l, index)}" alt="${esc(name)}" width="72" height="72"></p>
+      <p>${esc(name)} 在豆瓣阅读写下了一些评论。</p>
+    </div>`;
+  return layout(l, { title: `${name} - 豆瓣阅读`, body, bodyClass: 'page-people' });
+}
+
+const INFO: Record<string, [string, string]> = {
+  about: ['关于豆瓣阅读', '豆瓣阅读是豆瓣旗下的数字阅读平台，提供正版电子书、原创连载和杂志。'],
+  help: ['帮助中心', '购买、阅读和书架的常见问题，都可以在这里找到答案。'],
+  submissions: ['投稿', '欢迎作者在豆瓣阅读发表原创作品，连载或完本均可。'],
+  app: ['下载豆瓣阅读 App', '在手机上离线阅读，书架和进度随时同步。'],
+};
+
+export function infoPage(l: PageLinks, which: string): string {
+  const [title, text] = INFO[which] ?? INFO.about;
+  const body = `    <div class="section info-page">
+      <div class="hd"><h2>${title}</h2></div>
+      <p>${text}</p>
+    </div>`;
+  return layout(l, { title: `${title} - 豆瓣阅读`, body, bodyClass: 'page-info' });
+}
+
 export function homePage(l: PageLinks, catalog: EBookCatalog): string {
   const body = `    <div class="section intro">
       <p>海量正版电子书、原创连载和杂志，随时随地阅读。</p>
