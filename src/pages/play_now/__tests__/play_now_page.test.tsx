@@ -31,7 +31,7 @@ const texts = () =>
     (id) => screen.getByTestId(`playnow.${id}`).props.children as string,
   );
 
-test.each([
+test.each<[string, PlayNowPageProps, string[]]>([
   [
     'an e-book with cover, title and subtitle',
     { cover: 'http://x/c.svg', title: '夜航西飞', subTitle: '一个女人的飞行' },
