@@ -15,6 +15,8 @@ import { setKeyValueStorage } from './storage';
 import { appKeyValueStorage } from './storage_app';
 import { setSystemBars } from './system_bars';
 import { appSystemBars } from './system_bars_app';
+import { setWebViewCookies } from './webview_cookies';
+import { appWebViewCookies } from './webview_cookies_app';
 import { setWindowBrightness } from './window_brightness';
 import { appWindowBrightness } from './window_brightness_app';
 
@@ -27,4 +29,5 @@ export function installPlatform(): void {
   setUrlLauncher(appLauncher);
   setWindowBrightness(appWindowBrightness);
   setSystemBars(appSystemBars);
+  setWebViewCookies(appWebViewCookies);
 }

@@ -1,6 +1,7 @@
 // The in-app browser screen: plain browsing, the sign-in page and the add-to-bookshelf page,
 // which it restyles to the app's light or dark colours.
-import React, { useEffect, useRef, useState } from 'react';
+import { NavigationContext, NavigationRouteContext, StackActions } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -52,6 +53,18 @@ export function WebViewPage(props: WebViewPageProps): React.JSX.Element {
     });
   };
 
+  // The sign-in closes this page only, and only while it is still on the stack: the user may
+  // have backed out while the capture ran, and then the screen beneath must stay.
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const onClose = (): void => {
+    if (!navigation || !route) return;
+    const stack = navigation.getState();
+    if (!stack.routes.some((r) => r.key === route.key)) return;
+    // Source and target name this page in this stack: a plain back would pop whatever is on top.
+    navigation.dispatch({ ...StackActions.pop(1), source: route.key, target: stack.key });
+  };
+
   const shownTitle = showTitle === true && title != null ? title : '';
 
   return (
@@ -76,6 +89,7 @@ export function WebViewPage(props: WebViewPageProps): React.JSX.Element {
         aim={aim}
         onCreated={onCreated}
         onPageShown={onPageShown}
+        onClose={onClose}
         source={source}
         onLoadStart={() => setProgress(0)}
         onProgress={(p) => setProgress(p)}

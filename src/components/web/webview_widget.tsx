@@ -4,13 +4,14 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useUserProvider } from '../../app_providers';
+import { quietly } from '../../lib/quietly';
+import { webViewCookies } from '../../platform/webview_cookies';
 import { WebViewView } from '../../platform/webview_view';
 import type { WebViewController } from '../../platform/webview_types';
 import { LogUtils } from '../../utils/log_utils';
 import { WebViewAim } from './define_webview';
-
-/** The title of the e-book site's personal page, where a successful sign-in lands. */
-export const SIGNED_IN_TITLE = '我的 | 豆瓣阅读';
+import { SignInCapture } from './sign_in_capture';
 
 export interface WebViewWidgetProps {
   aim?: WebViewAim;
@@ -23,6 +24,8 @@ export interface WebViewWidgetProps {
   onLoadStart?: (url: string) => void;
   onProgress?: (progress: number) => void;
   onLoadStop?: (url: string) => void;
+  /** Closes the page after a sign-in (only while it is still on the stack). */
+  onClose?: () => void;
   testID?: string;
 }
 
@@ -34,6 +37,15 @@ export function WebViewWidget(props: WebViewWidgetProps): React.JSX.Element {
   useEffect(() => {
     propsRef.current = props;
   });
+  const session = useUserProvider();
+  // One capture per page: a second title event while one runs, or after it, does nothing.
+  const capture = useRef<SignInCapture | null>(null);
+  const signInCapture = (): SignInCapture =>
+    (capture.current ??= new SignInCapture({
+      readCookies: (url) => webViewCookies().getCookies(url, controller.current),
+      session,
+      close: () => propsRef.current.onClose?.(),
+    }));
 
   return (
     <WebViewView
@@ -59,9 +71,9 @@ export function WebViewWidget(props: WebViewWidgetProps): React.JSX.Element {
         propsRef.current.onProgress?.(p);
       }}
       onTitleChanged={(title) => {
-        if (title !== SIGNED_IN_TITLE || propsRef.current.aim !== WebViewAim.login) return;
-        // Signed in: this is where the session capture (cookies of this view → HTTP client →
-        // profile) belongs; without it the sign-in page stays on screen.
+        if (propsRef.current.aim !== WebViewAim.login) return;
+        const at = controller.current?.currentUrl() ?? '';
+        void quietly(signInCapture().onTitle(title, at), 'WebViewWidget');
       }}
       onConsoleMessage={(m) => LogUtils.log(`consoleMessage ==== 来自于js的打印==== \n ${m}`)}
     />

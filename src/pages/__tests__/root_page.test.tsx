@@ -32,6 +32,7 @@ function MockTab({ index }: { index: number }): React.JSX.Element {
 // Variables named mock* may be used by the hoisted factories.
 jest.mock('../home/home_page', () => ({ HomePage: MockTab }));
 jest.mock('../douban_read/douban_read_page', () => ({ DoubanReadPage: MockTab }));
+jest.mock('../my_book/my_book_page', () => ({ MyBookPage: MockTab }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -110,11 +111,10 @@ describe('RootPage', () => {
     expect(mockRefreshes[0]).toBe(2);
     expect(switches).not.toHaveBeenCalled();
 
-    // The placeholder tabs register too.
     fireEvent.press(screen.getByTestId('root.tab.3'));
     settle();
     fireEvent.press(screen.getByTestId('root.tab.3'));
-    expect(screen.getByTestId('mybook.page.refreshCount')).toHaveTextContent('1');
+    expect(mockRefreshes[3]).toBe(1);
   });
 
   test('a second tap before the tab has registered its refresh does nothing', () => {
@@ -133,7 +133,7 @@ describe('RootPage', () => {
     act(() => {
       nav.currentIndex = 3;
     });
-    expect(screen.getByTestId('mybook.page')).toBeTruthy();
+    expect(screen.getByTestId('root.page.3')).toBeTruthy();
     expect(screen.getByTestId('root.tab.3')).toBeSelected();
   });
 });

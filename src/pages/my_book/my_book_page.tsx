@@ -1,15 +1,197 @@
-import React from 'react';
+// The "mine" tab: the header (avatar, name, bookshelf, theme switch, settings), the books the
+// user is reading and the books not started yet.
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TabPlaceholder } from '../tab_placeholder';
+import { useBottomNav, useThemeProvider, useUserProvider } from '../../app_providers';
+import { AppBarAction } from '../../components/app_bar/my_app_bar';
+import { MyBookTile } from '../../components/book_tile/book_tile_horizon/my_book_tile';
+import { MyBookTileVertical } from '../../components/book_tile/book_tile_vertical/my_book_tile_vertical';
+import { MyImage } from '../../components/my_image';
+import { AppConfig } from '../../config';
+import { quietly } from '../../lib/quietly';
+import { S } from '../../lib/scale';
+import { useFirstShow } from '../../lib/use_first_show';
+import { useNotifier } from '../../lib/use_notifier';
+import { useViewModel } from '../../lib/use_view_model';
+import type { Book } from '../../models/book';
+import { EBookProgressType } from '../../models/types';
+import { useAppTheme } from '../../theme/theme_context';
+import { MyDesign } from '../../utils/design';
+import { NavigatorUtils, type RouteName } from '../../utils/navigator_utils';
+import { ToastUtils } from '../../utils/toast_utils';
+import { MyBookViewModel, switchTheme } from './my_book_vm';
+
+const defaultAvatar: number = require('../../../assets/images/default-avatar.jpeg');
 
 export interface MyBookPageProps {
   /** Index of this tab in the bottom navigation. */
   index: number;
 }
 
-/** The "mine" tab: a titled placeholder. */
 export function MyBookPage({ index }: MyBookPageProps): React.JSX.Element {
-  return <TabPlaceholder index={index} title="我的" testID="mybook.page" />;
+  const vm = useViewModel(() => new MyBookViewModel());
+  const session = useUserProvider();
+  const bottomNav = useBottomNav();
+  const { colors } = useAppTheme();
+  const refresh = (): void => void quietly(vm.refresh(session), 'MyBookPage');
+  useFirstShow(() => vm.firstShow(bottomNav, index, refresh), vm);
+
+  return (
+    <ScrollView
+      testID="mybook.page"
+      style={{ flex: 1, backgroundColor: colors.surface }}
+      contentContainerStyle={{ padding: MyDesign.paddingPage }}
+    >
+      <View style={{ height: S.h(10) }} />
+      <Header vm={vm} refresh={refresh} />
+      <View style={{ height: MyDesign.spaceVTile }} />
+      <ReadingShelf vm={vm} refresh={refresh} />
+      <View style={{ height: MyDesign.spaceVTile }} />
+      <UnreadShelf vm={vm} refresh={refresh} />
+    </ScrollView>
+  );
 }
 
 export default MyBookPage;
+
+interface SectionProps {
+  vm: MyBookViewModel;
+  refresh: () => void;
+}
+
+/** The stack's registered screens: a route whose screen has not landed yet is not offered. */
+function useRegistered(name: RouteName): boolean {
+  const navigation = useContext(NavigationContext);
+  return navigation?.getState()?.routeNames.includes(name) ?? false;
+}
+
+/**
+ * The bookshelf screen filtered by `processType`; until that screen is in the app, the site's
+ * personal page (its shelf counts) in the in-app browser, behind the same sign-in guard.
+ */
+function useOpenShelf(): (processType?: EBookProgressType) => void {
+  const session = useUserProvider();
+  const hasShelfPage = useRegistered('BookshelfPage');
+  return (processType) => {
+    const id = session.userInfo?.id ?? null;
+    if (hasShelfPage) {
+      NavigatorUtils.nav2Bookshelf(id, { processType });
+    } else if (id == null || id === '') {
+      ToastUtils.showInfoMsg('请先登录');
+    } else {
+      NavigatorUtils.nav2WebView(AppConfig.readSite + '/mine/', {
+        title: '我的书架',
+        showTitle: true,
+      });
+    }
+  };
+}
+
+function Header({ vm, refresh }: SectionProps): React.JSX.Element {
+  const session = useUserProvider();
+  const user = useNotifier(session, (p) => p.userInfo);
+  const { colors } = useAppTheme();
+  const openShelf = useOpenShelf();
+  const hasSettings = useRegistered('SettingsPage');
+  const size = S.r(40);
+  const signedIn = user != null;
+  return (
+    <View style={[styles.row, { height: S.h(40) }]}>
+      <Pressable
+        testID="mybook.avatar"
+        accessibilityRole="button"
+        accessibilityLabel={signedIn ? '头像' : '登录'}
+        onPress={() => {
+          if (!signedIn) vm.openLogin(refresh);
+        }}
+      >
+        <MyImage
+          testID="mybook.avatar.image"
+          uri={user?.avatar ?? ''}
+          fallback={defaultAvatar}
+          style={{ width: size, height: size, borderRadius: size / 2 }}
+        />
+      </Pressable>
+      <Text
+        testID="mybook.name"
+        numberOfLines={1}
+        style={[styles.name, { color: colors.onSurface, fontSize: S.sp(16) }]}
+      >
+        {user?.username || '未登录'}
+      </Text>
+      <AppBarAction
+        testID="mybook.shelf"
+        icon="bookshelf"
+        label="我的书架"
+        tooltip="我的书架"
+        onPress={() => openShelf()}
+      />
+      <ThemeButton />
+      {hasSettings ? (
+        <AppBarAction
+          testID="mybook.settings"
+          icon="cog"
+          label="设置"
+          tooltip="设置"
+          onPress={() => NavigatorUtils.nav2Settings()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** A sun while the app is dark, a moon while it is light. */
+function ThemeButton(): React.JSX.Element {
+  const theme = useThemeProvider();
+  const { dark } = useAppTheme();
+  return (
+    <AppBarAction
+      testID="mybook.theme"
+      icon={dark ? 'white-balance-sunny' : 'weather-night'}
+      label="切换主题"
+      tooltip="切换主题"
+      onPress={() => switchTheme(theme, dark)}
+    />
+  );
+}
+
+function ReadingShelf({ vm, refresh }: SectionProps): React.JSX.Element {
+  const reading = useNotifier(vm, (m) => m.reading);
+  const openShelf = useOpenShelf();
+  return (
+    <MyBookTile
+      testID="mybook.reading"
+      title={'继续阅读  (' + (reading?.total ?? 0) + ')'}
+      books={reading?.books ?? null}
+      showMore
+      onMore={() => openShelf(EBookProgressType.reading)}
+      itemWidth={S.w(150)}
+      itemHeight={S.h(200)}
+      showProgress
+      onTap={(book: Book) =>
+        vm.openReader(book.id ?? '', refresh, '书籍信息有误，尝试重写进入该页面')
+      }
+    />
+  );
+}
+
+function UnreadShelf({ vm, refresh }: SectionProps): React.JSX.Element {
+  const unreading = useNotifier(vm, (m) => m.unreading);
+  const openShelf = useOpenShelf();
+  return (
+    <MyBookTileVertical
+      testID="mybook.unread"
+      title={'未读(' + (unreading?.total ?? 0) + ')'}
+      books={unreading?.books ?? null}
+      onMore={() => openShelf(EBookProgressType.never)}
+      onTap={(id) => vm.openReader(id, refresh, '书籍信息错误')}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontWeight: 'bold', marginLeft: 10 },
+});
