@@ -2,18 +2,14 @@
 // from fixed seeds. Each book draws from its own generator, so a change to one book's recipe
 // does not reshuffle the others.
 import { Rng } from '../lib/prng';
+import { fill, personName } from './names';
 import {
   ACTIVITY_KINDS,
   AUTHOR_SENTENCES,
   CITIES,
-  FOREIGN_FAMILY,
-  FOREIGN_GIVEN,
   GENRES,
-  GIVEN_CHARS,
   type Genre,
   type GenreKey,
-  JAPANESE_NAMES,
-  NATIONALITIES,
   PRODUCERS,
   PUBLISHERS,
   QUOTES,
@@ -23,7 +19,6 @@ import {
   SENTENCES,
   SPECIAL_TITLES,
   SUBTITLES,
-  SURNAMES,
 } from './words';
 
 const SEED = 'douban-sample-book-site-v1';
@@ -120,25 +115,8 @@ export interface Catalog {
   top: CatalogBook[];
 }
 
-function chineseName(rng: Rng): string {
-  const given = rng.chance(0.5)
-    ? rng.pick(GIVEN_CHARS)
-    : rng.pick(GIVEN_CHARS) + rng.pick(GIVEN_CHARS);
-  return rng.pick(SURNAMES) + given;
-}
-
 function makePerson(rng: Rng, id: number, foreign: boolean): Person {
-  let name: string;
-  let nationality: string | undefined;
-  if (foreign) {
-    nationality = rng.pick(NATIONALITIES);
-    name =
-      nationality === '日'
-        ? rng.pick(JAPANESE_NAMES)
-        : `${rng.pick(FOREIGN_GIVEN)}·${rng.pick(FOREIGN_FAMILY)}`;
-  } else {
-    name = chineseName(rng);
-  }
+  const { name, nationality } = personName(rng, foreign);
   const intro = AUTHOR_SENTENCES.map((s) =>
     s
       .replace('{author}', name)
@@ -146,10 +124,6 @@ function makePerson(rng: Rng, id: number, foreign: boolean): Person {
       .replace('{city}', rng.pick(CITIES)),
   ).join('');
   return { id: String(id), name, nationality, intro };
-}
-
-function fill(template: string, vars: Record<string, string>): string {
-  return template.replace(/\{(\w+)\}/g, (_, k: string) => vars[k] ?? '');
 }
 
 function isbn13(rng: Rng): string {

@@ -1,16 +1,8 @@
 // The e-book store's made-up catalogue: e-books, people, topics, tags and reviews, built once
 // from fixed seeds. Each e-book draws from its own generator, so a change to one recipe does not
 // reshuffle the others. The catalogue is read-only; per-user state lives in each server.
-import {
-  FOREIGN_FAMILY,
-  FOREIGN_GIVEN,
-  GIVEN_CHARS,
-  JAPANESE_NAMES,
-  NATIONALITIES,
-  PUBLISHERS,
-  REVIEWERS,
-  SURNAMES,
-} from '../book/words';
+import { fill, personName } from '../book/names';
+import { PUBLISHERS, REVIEWERS } from '../book/words';
 import { Rng } from '../lib/prng';
 import {
   EBOOK_REVIEW_SENTENCES,
@@ -204,25 +196,8 @@ function kindOf(id: number): EBookKind {
   return { id: k.id, name: k.name, shortName: k.shortName };
 }
 
-function chineseName(rng: Rng): string {
-  const given = rng.chance(0.5)
-    ? rng.pick(GIVEN_CHARS)
-    : rng.pick(GIVEN_CHARS) + rng.pick(GIVEN_CHARS);
-  return rng.pick(SURNAMES) + given;
-}
-
 function makePerson(rng: Rng, id: number, foreign: boolean): EBookPerson {
-  if (!foreign) return { id: String(id), name: chineseName(rng) };
-  const nationality = rng.pick(NATIONALITIES);
-  const name =
-    nationality === '日'
-      ? rng.pick(JAPANESE_NAMES)
-      : `${rng.pick(FOREIGN_GIVEN)}·${rng.pick(FOREIGN_FAMILY)}`;
-  return { id: String(id), name, nationality };
-}
-
-function fill(template: string, vars: Record<string, string>): string {
-  return template.replace(/\{(\w+)\}/g, (_, k: string) => vars[k] ?? '');
+  return { id: String(id), ...personName(rng, foreign) };
 }
 
 function makeTitle(rng: Rng, words: KindWords, index: number, used: Set<string>): string {
