@@ -84,6 +84,20 @@ describe('catalogue', () => {
     }
   });
 
+  test('a fresh build is the same catalogue, work for work', () => {
+    let again: ReturnType<typeof getEBookCatalog> | undefined;
+    jest.isolateModules(() => {
+      // A fresh module registry needs require: dynamic import() is not available here.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh: typeof import('../read/catalog') = require('../read/catalog');
+      again = fresh.getEBookCatalog();
+    });
+    const { byId: _a, ...mine } = getEBookCatalog();
+    const { byId: _b, ...theirs } = again!;
+    expect(again).not.toBe(getEBookCatalog());
+    expect(JSON.stringify(theirs)).toBe(JSON.stringify(mine));
+  });
+
   test('odd cases are what their names say', () => {
     const o = oddCases();
     const b = (id: string) => ebookById(id)!;
