@@ -19,6 +19,7 @@ interface ListRequest {
   kind: number;
   sort: string;
   isPromotion: boolean | null;
+  query: string;
 }
 const lists: ListRequest[] = [];
 
@@ -75,16 +76,19 @@ test('今日特价 › 更多: the category tabs and a grid of specials with pri
   assert.equal(await shown(page, 'ebookMore.appbar.title').innerText(), '今日特价');
   assert.match(await shown(page, 'ebookMore.tabs.0').innerText(), /全部/);
   assert.match(await shown(page, 'ebookMore.tabs.1').innerText(), /小说/);
-  assert.deepEqual(lists, [
-    {
-      path: '/read/j/kind/',
-      page: 1,
-      kind: 1,
-      sort: 'hot',
-      isPromotion: true,
-      query: lists[0]?.query,
-    },
-  ]);
+  assert.deepEqual(
+    lists.map(({ query, ...rest }) => ({ ...rest, query: query.split('(')[0] })),
+    [
+      {
+        path: '/read/j/kind/',
+        page: 1,
+        kind: 1,
+        sort: 'hot',
+        isPromotion: true,
+        query: 'query getFilterWorksList',
+      },
+    ],
+  );
   const specials = sortEBooks(
     ebooksOfKind(1).filter((b) => b.isRebate),
     'hot',
