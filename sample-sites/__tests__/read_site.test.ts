@@ -67,6 +67,9 @@ describe('catalogue', () => {
     for (const kind of [ALL_KIND, 2, ...Array.from({ length: 12 }, (_, i) => 100 + i)]) {
       expect(ebooksOfKind(kind).length).toBeGreaterThan(20);
     }
+    // Every category link of the store leads to works.
+    for (const kind of getEBookCatalog().kinds)
+      expect(ebooksOfKind(kind.id).length).toBeGreaterThan(5);
     const count = (f: (b: (typeof ebooks)[0]) => boolean) => ebooks.filter(f).length;
     expect(count((b) => b.fixedPrice === 0)).toBeGreaterThan(5);
     expect(count((b) => b.fixedPrice > 0 && b.salesPrice === 0)).toBeGreaterThan(5);

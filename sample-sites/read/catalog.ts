@@ -324,6 +324,11 @@ function makeEBook(
   const fine = KIND_WORDS[(index * 7 + 3) % (KIND_WORDS.length - 1)];
   const kinds = [kindOf(kind)];
   if (!magazine && fine.id !== kind && rng.chance(0.5)) kinds.push(kindOf(fine.id));
+  // The store's extra categories have no shelf of their own: every third work is in one too.
+  if (!magazine && index % 3 === 1) {
+    const extra = EXTRA_CATEGORIES[Math.floor(index / 3) % EXTRA_CATEGORIES.length];
+    kinds.push({ id: extra.id, name: extra.name, shortName: extra.name });
+  }
 
   let tags = rng.sample(words.tags, rng.int(2, 6));
   if (index === ODD_INDEX.noTags) tags = [];
