@@ -1,8 +1,8 @@
 // The paged three-column grid of the book and e-book lists: pull down to refresh, reach the end
 // to load the next page; placeholders until the first page is there. Screens feed it from
 // `usePagedList`.
-import React, { useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { useWindowDimensions, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
 
 import { MyBookTileItemAuto } from '../book_tile/book_tile_auto/my_book_tile_item_auto';
 import { MyBookTileItemAutoSkeleton } from '../book_tile/book_tile_auto/my_book_tile_item_auto_skeleton';
@@ -15,6 +15,13 @@ import { MyDesign } from '../../utils/design';
 const COLUMNS = 3;
 /** Tile width over tile height. */
 const TILE_ASPECT = 0.45;
+/**
+ * Rows kept mounted around the viewport, in screens, and rows added per step while scrolling:
+ * small steps keep every task short; a row is about a third of a screen.
+ */
+const WINDOW_SCREENS = 5;
+const ROWS_PER_BATCH = 2;
+const INITIAL_ROWS = 4;
 
 export interface BookGridProps {
   /** Absent while the first page is on its way. */
@@ -33,6 +40,46 @@ export interface BookGridProps {
   testID?: string;
 }
 
+interface CellProps {
+  item: Book | null;
+  index: number;
+  showFav: boolean;
+  showRate: boolean;
+  cellStyle: ViewStyle;
+  onTap: (book: Book) => void;
+  testID?: string;
+}
+
+/** One cell; drawn once per book: an appended page leaves the cells above it alone. */
+const GridCell = memo(function GridCell({
+  item,
+  index,
+  showFav,
+  showRate,
+  cellStyle,
+  onTap,
+  testID,
+}: CellProps): React.JSX.Element {
+  return (
+    <View style={cellStyle}>
+      {item ? (
+        <MyBookTileItemAuto
+          testID={subId(testID, 'item', index)}
+          book={item}
+          showFav={showFav}
+          showRate={showRate}
+          onPress={() => onTap(item)}
+        />
+      ) : (
+        <MyBookTileItemAutoSkeleton testID={subId(testID, 'skeleton', index)} showRate={showRate} />
+      )}
+    </View>
+  );
+});
+
+// Keys stay the same when a page is appended (the position breaks ties between equal ids).
+const keyOf = (item: Book | null, i: number) => (item ? `${item.id ?? ''}#${i}` : `skeleton#${i}`);
+
 export function BookGrid({
   books,
   showFav,
@@ -45,13 +92,59 @@ export function BookGrid({
   onTapBook,
   testID,
 }: BookGridProps): React.JSX.Element {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  // The grid fills the window's width on every screen that shows it.
+  const { width } = useWindowDimensions();
   const margin = MyDesign.widthPageMargin;
   const columnGap = S.w(15);
+  const rowGap = S.h(15);
   const tileWidth = Math.max(0, (width - 2 * margin - (COLUMNS - 1) * columnGap) / COLUMNS);
-  const cell = { width: tileWidth, height: tileWidth / TILE_ASPECT, marginBottom: S.h(15) };
-  const data: (Book | null)[] = books ?? Array.from({ length: skeletons }, () => null);
+  const tileHeight = tileWidth / TILE_ASPECT;
+  const cellStyle = useMemo<ViewStyle>(
+    () => ({ width: tileWidth, height: tileHeight, marginBottom: rowGap }),
+    [tileWidth, tileHeight, rowGap],
+  );
+  const columnWrapperStyle = useMemo(() => ({ gap: columnGap }), [columnGap]);
+  const contentContainerStyle = useMemo(
+    () => ({ paddingHorizontal: margin, paddingTop: MyDesign.heightPageMargin }),
+    [margin],
+  );
+  const placeholders = useMemo(
+    () => Array.from<Book | null>({ length: skeletons }).fill(null),
+    [skeletons],
+  );
+  const data: (Book | null)[] = books ?? placeholders;
+
+  // The latest tap handler, so that an inline arrow of the screen does not redraw every cell.
+  const tapRef = useRef(onTapBook);
+  useEffect(() => {
+    tapRef.current = onTapBook;
+  });
+  const onTap = useCallback((book: Book) => tapRef.current(book), []);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Book | null>) => (
+      <GridCell
+        item={item}
+        index={index}
+        showFav={showFav}
+        showRate={showRate}
+        cellStyle={cellStyle}
+        onTap={onTap}
+        testID={testID}
+      />
+    ),
+    [showFav, showRate, cellStyle, onTap, testID],
+  );
+  // Every row has the same height: nothing needs measuring to place a row.
+  const rowHeight = tileHeight + rowGap;
+  const getItemLayout = useCallback(
+    (_: unknown, row: number) => ({
+      length: rowHeight,
+      offset: MyDesign.heightPageMargin + rowHeight * row,
+      index: row,
+    }),
+    [rowHeight],
+  );
 
   return (
     <MySmartRefresh<Book | null>
@@ -59,32 +152,18 @@ export function BookGrid({
       controller={controller}
       data={data}
       numColumns={COLUMNS}
-      keyExtractor={(item, i) => (item ? `${item.id ?? ''}#${i}` : `skeleton#${i}`)}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      columnWrapperStyle={{ gap: columnGap }}
-      contentContainerStyle={{ paddingHorizontal: margin, paddingTop: MyDesign.heightPageMargin }}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      initialNumToRender={INITIAL_ROWS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
+      columnWrapperStyle={columnWrapperStyle}
+      contentContainerStyle={contentContainerStyle}
       onRefresh={onRefresh}
       // Placeholders are not a page: the first page is the screen's own first load.
       onLoadMore={books ? onLoadMore : undefined}
       onScrollOffset={onScrollOffset}
-      renderItem={({ item, index }) => (
-        <View style={cell}>
-          {item ? (
-            <MyBookTileItemAuto
-              testID={subId(testID, 'item', index)}
-              book={item}
-              showFav={showFav}
-              showRate={showRate}
-              onPress={() => onTapBook(item)}
-            />
-          ) : (
-            <MyBookTileItemAutoSkeleton
-              testID={subId(testID, 'skeleton', index)}
-              showRate={showRate}
-            />
-          )}
-        </View>
-      )}
+      renderItem={renderItem}
     />
   );
 }
