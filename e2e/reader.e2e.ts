@@ -12,10 +12,10 @@ import { type App, openApp, shot, shown } from './helpers';
 const BOOK = getEBookCatalog().ebooks[0];
 
 /**
- * Dispatches a navigation action on the app's navigation container, found in React's tree.
- * The reader has no back control of its own (phones use the system's back), and the screens
- * that offer "在线阅读" push the same route as `nav2ReaderPage`; this way the file depends on
- * no other screen.
+ * Dispatches a navigation action on the app's navigation container, found in React's tree:
+ * the reader has no back control of its own (phones use the system's back), and most tests
+ * here open it directly, with the route push `nav2ReaderPage` makes, rather than through the
+ * store and detail screens.
  */
 async function dispatch(page: Page, action: object): Promise<void> {
   const done = await page.evaluate(`(function (action) {
@@ -45,9 +45,34 @@ async function openReader(page: Page, id = BOOK.id): Promise<Frame> {
   return readerFrame(page);
 }
 
+/** "在线阅读" on the detail screen of the store tab's first pick. */
+async function readFromStore(page: Page): Promise<Frame> {
+  await page.getByTestId('root.tab.2').click();
+  const pick = shown(page, 'store.featured.item.0');
+  await pick.waitFor({ timeout: 20_000 });
+  await pick.click();
+  const read = shown(page, 'ebook.appbar.read');
+  await read.waitFor({ timeout: 10_000 });
+  await read.click();
+  return readerFrame(page);
+}
+
+/** The floor of opening the reader: the browser loading the page with its jQuery, alone. */
+async function bareLoadMs(app: App, url: string): Promise<number> {
+  const tab = await app.context.newPage();
+  try {
+    const t0 = Date.now();
+    await tab.goto(url, { waitUntil: 'load' });
+    await tab.waitForFunction('typeof window.jQuery === "function"');
+    return Date.now() - t0;
+  } finally {
+    await tab.close();
+  }
+}
+
 /** The reader's frame once its page has the app's toolbar. */
 async function readerFrame(page: Page): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 1000; i++) {
     const f = page.frames().find((x) => x.url().includes('/reader/ebook/'));
     if (f) {
       try {
@@ -58,7 +83,7 @@ async function readerFrame(page: Page): Promise<Frame> {
         // The document is being replaced (a reload): ask the next one.
       }
     }
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(10);
   }
   throw new Error('no reader frame with the toolbar');
 }
@@ -143,11 +168,12 @@ async function appWith(prefs: Record<string, unknown>): Promise<App> {
   return app;
 }
 
-test('reader: injected look, toolbar once, sheet, font size across reloads and readers', async () => {
+test('reader: "在线阅读" opens it; injected look, toolbar once, sheet, font size across reloads and readers', async () => {
   const app = await openApp();
   const { page } = app;
   try {
-    const frame = await openReader(page);
+    const frame = await readFromStore(page);
+    assert.match(frame.url(), /\/read\/reader\/ebook\/\d+\/\?dcs=ebook$/);
     await bodyTurns(frame, WHITE);
     const first = await look(frame);
     assert.deepEqual(
@@ -192,7 +218,16 @@ test('reader: injected look, toolbar once, sheet, font size across reloads and r
 
     // A new reader starts with them.
     await back(page);
-    const again = await openReader(page);
+    const t0 = Date.now();
+    await shown(page, 'ebook.appbar.read').click();
+    const again = await readerFrame(page);
+    const ms = Date.now() - t0;
+    // Printed, not asserted: "在线阅读" to the toolbar in place, against the browser loading
+    // the same page in a tab of its own (both with the page's files cached).
+    const floor = await bareLoadMs(app, again.url());
+    console.log(
+      `reader open: ${ms} ms from the tap to the toolbar; bare page load ${floor} ms; ratio ${(ms / Math.max(floor, 1)).toFixed(2)}`,
+    );
     const l2 = await look(again);
     assert.deepEqual([l2.fontSize, l2.lineHeight], ['20px', '33px']);
     assert.deepEqual(app.errors, []);
