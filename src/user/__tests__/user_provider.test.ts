@@ -6,6 +6,11 @@ import { DioInstance } from '../../http/dio_instance';
 import { UserInfo } from '../../models/user_info';
 import { setSecureStorage } from '../../platform/secure_storage';
 import { MemoryKeyValueStorage, setKeyValueStorage } from '../../platform/storage';
+import {
+  MemoryWebViewCookies,
+  setWebViewCookies,
+  type WebViewCookies,
+} from '../../platform/webview_cookies';
 import { SharedPrefsUtils } from '../../utils/shared_prefs_utils';
 import { UserProvider } from '../user_provider';
 
@@ -106,5 +111,40 @@ describe('UserProvider.clearUserInfo', () => {
     const again = new UserProvider();
     await again.initUserInfo();
     expect(again.userInfo).toBeNull();
+  });
+
+  test("the web view forgets the e-book site's cookies; the book site's and others' stay", async () => {
+    pointAtSampleSites('http://sites.test');
+    const store = new MemoryWebViewCookies();
+    setWebViewCookies(store);
+    store.set('http://sites.test/read/mine/', 'dbcl2', 'x', '/read');
+    store.set('http://sites.test/read/mine/', 'ck', 'y', '/read');
+    store.set('http://sites.test/book/', 'bid', 'b', '/book');
+    store.set('http://elsewhere.test/', 'other', 'z');
+    const p = new UserProvider();
+    await p.clearUserInfo();
+    expect(store.cleared).toEqual(['http://sites.test/read']);
+    expect(await store.getCookies('http://sites.test/read/j/mine_v2/')).toEqual([]);
+    expect(await store.getCookies('http://sites.test/book/subject/1/')).toEqual([
+      { name: 'bid', value: 'b' },
+    ]);
+    expect(await store.getCookies('http://elsewhere.test/')).toEqual([
+      { name: 'other', value: 'z' },
+    ]);
+  });
+
+  test('a failure to clear the web view is only logged: signed out all the same', async () => {
+    const failing: WebViewCookies = {
+      getCookies: async () => [],
+      clearSiteCookies: async () => {
+        throw new Error('offline');
+      },
+    };
+    setWebViewCookies(failing);
+    const p = new UserProvider();
+    p.userInfo = new UserInfo({ id: '7' });
+    await expect(p.clearUserInfo()).resolves.toBeUndefined();
+    expect(p.userInfo).toBeNull();
+    setWebViewCookies(new MemoryWebViewCookies());
   });
 });
