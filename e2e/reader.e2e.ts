@@ -157,21 +157,48 @@ async function back(page: Page): Promise<void> {
   await page.getByTestId('reader.page').waitFor({ state: 'detached', timeout: 5000 });
 }
 
-/** A fresh app with these preferences stored before it starts. */
-async function appWith(prefs: Record<string, unknown>): Promise<App> {
+/**
+ * Runs `body` in a fresh app, with `prefs` stored before it starts when given; the app must
+ * end without a page error.
+ */
+async function inApp(
+  prefs: Record<string, unknown> | null,
+  body: (page: Page, app: App) => Promise<void>,
+): Promise<void> {
   const app = await openApp();
-  await app.page.evaluate((p) => {
-    for (const [k, v] of Object.entries(p)) window.localStorage.setItem(k, JSON.stringify(v));
-  }, prefs);
-  await app.page.reload();
-  await app.page.locator('[data-testid="root"]').waitFor();
-  return app;
+  try {
+    if (prefs) {
+      await app.page.evaluate((p) => {
+        for (const [k, v] of Object.entries(p)) window.localStorage.setItem(k, JSON.stringify(v));
+      }, prefs);
+      await app.page.reload();
+      await app.page.locator('[data-testid="root"]').waitFor();
+    }
+    await body(app.page, app);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+}
+
+async function openSheet(page: Page, frame: Frame): Promise<void> {
+  await frame.click('.controls-item.setting');
+  await sheetSettles(page, 220);
+}
+
+/** A tap in the text of the page (which also closes an open sheet). */
+const tapText = (frame: Frame) =>
+  frame.click('.inner .page.is-current .content p', { position: { x: 150, y: 10 } });
+
+/** The question before the theme is switched by hand while following the system. */
+async function confirmSwitch(page: Page): Promise<void> {
+  await shown(page, 'dialog.confirm').waitFor();
+  assert.match(await page.locator('body').innerText(), /切换主题/);
+  await shown(page, 'dialog.confirm').click();
 }
 
 test('reader: "在线阅读" opens it; injected look, toolbar once, sheet, font size across reloads and readers', async () => {
-  const app = await openApp();
-  const { page } = app;
-  try {
+  await inApp(null, async (page, app) => {
     const frame = await readFromStore(page);
     assert.match(frame.url(), /\/read\/reader\/ebook\/\d+\/\?dcs=ebook$/);
     await bodyTurns(frame, WHITE);
@@ -187,15 +214,13 @@ test('reader: "在线阅读" opens it; injected look, toolbar once, sheet, font 
     await shot(page, 'reader-theme0');
 
     // The gear opens the sheet; a tap in the text closes it.
-    await frame.click('.controls-item.setting');
-    await sheetSettles(page, 220);
+    await openSheet(page, frame);
     await shot(page, 'reader-sheet');
-    await frame.click('.inner .page.is-current .content p', { position: { x: 150, y: 10 } });
+    await tapText(frame);
     await sheetSettles(page, 0);
 
     // "+": 20, stored, the page reloads and keeps 20px/33px (and its toolbar, once).
-    await frame.click('.controls-item.setting');
-    await sheetSettles(page, 220);
+    await openSheet(page, frame);
     await shown(page, 'reader.sheet.font.increase').click();
     assert.equal(await shown(page, 'reader.sheet.font.size').innerText(), '20');
     let reloaded: Frame | undefined;
@@ -230,24 +255,16 @@ test('reader: "在线阅读" opens it; injected look, toolbar once, sheet, font 
     );
     const l2 = await look(again);
     assert.deepEqual([l2.fontSize, l2.lineHeight], ['20px', '33px']);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('reader: the five backgrounds, the first one asking to stop following the system', async () => {
-  const app = await openApp();
-  const { page } = app;
-  try {
+  await inApp(null, async (page) => {
     const frame = await openReader(page);
-    await frame.click('.controls-item.setting');
-    await sheetSettles(page, 220);
+    await openSheet(page, frame);
     // Follow-system is on at first: a swatch asks before the page changes.
     await shown(page, 'reader.sheet.swatch.2').click();
-    await shown(page, 'dialog.confirm').waitFor();
-    assert.match(await page.locator('body').innerText(), /切换主题/);
-    await shown(page, 'dialog.confirm').click();
+    await confirmSwitch(page);
     await bodyTurns(frame, THEME_RGB[2]);
     assert.match((await look(frame)).bodyClass, /(^| )theme2( |$)/);
     assert.equal(await stored(page, 'key_reader_theme_index'), '2');
@@ -269,22 +286,15 @@ test('reader: the five backgrounds, the first one asking to stop following the s
     assert.equal((await look(frame)).sun, 'inline');
     assert.equal(await stored(page, 'key_is_dart_theme'), 'true');
     assert.equal(await stored(page, 'key_reader_theme_index'), '3');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('reader: the theme item with follow-system on asks, goes dark, and back restores theme 2', async () => {
-  const app = await appWith({ key_reader_theme_index: 2 });
-  const { page } = app;
-  try {
+  await inApp({ key_reader_theme_index: 2 }, async (page) => {
     const frame = await openReader(page);
     await bodyTurns(frame, THEME_RGB[2]);
     await frame.click('.controls-item.theme');
-    await shown(page, 'dialog.confirm').waitFor();
-    assert.match(await page.locator('body').innerText(), /切换主题/);
-    await shown(page, 'dialog.confirm').click();
+    await confirmSwitch(page);
     await bodyTurns(frame, THEME_RGB[4]);
     const dark = await look(frame);
     assert.deepEqual(
@@ -300,53 +310,45 @@ test('reader: the theme item with follow-system on asks, goes dark, and back res
     const light = await look(frame);
     assert.deepEqual([light.sun, light.moon], ['none', 'inline']);
     assert.equal(await stored(page, 'key_reader_theme_index'), '2');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('reader: opened while the app is dark, theme 4 from the first frame', async () => {
-  const app = await appWith({
-    key_is_system_theme: false,
-    key_is_dart_theme: true,
-    key_reader_theme_index: 1,
-  });
-  const { page } = app;
-  try {
-    // Every reader screen that appears is sampled at once, before any later frame.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { __readerFirst: string[] }).__readerFirst = seen;
-      new MutationObserver(() => {
-        for (const el of Array.from(document.querySelectorAll('[data-testid="reader.page"]'))) {
-          if ((el as HTMLElement).dataset.sampled) continue;
-          (el as HTMLElement).dataset.sampled = '1';
-          seen.push(getComputedStyle(el).backgroundColor);
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    const frame = await openReader(page);
-    assert.deepEqual(
-      await page.evaluate(() => (window as unknown as { __readerFirst: string[] }).__readerFirst),
-      [THEME_RGB[4]],
-    );
-    await bodyTurns(frame, THEME_RGB[4]);
-    assert.equal((await look(frame)).sun, 'inline');
-    await shot(page, 'reader-theme4-open');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  await inApp(
+    {
+      key_is_system_theme: false,
+      key_is_dart_theme: true,
+      key_reader_theme_index: 1,
+    },
+    async (page) => {
+      // Every reader screen that appears is sampled at once, before any later frame.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { __readerFirst: string[] }).__readerFirst = seen;
+        new MutationObserver(() => {
+          for (const el of Array.from(document.querySelectorAll('[data-testid="reader.page"]'))) {
+            if ((el as HTMLElement).dataset.sampled) continue;
+            (el as HTMLElement).dataset.sampled = '1';
+            seen.push(getComputedStyle(el).backgroundColor);
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const frame = await openReader(page);
+      assert.deepEqual(
+        await page.evaluate(() => (window as unknown as { __readerFirst: string[] }).__readerFirst),
+        [THEME_RGB[4]],
+      );
+      await bodyTurns(frame, THEME_RGB[4]);
+      assert.equal((await look(frame)).sun, 'inline');
+      await shot(page, 'reader-theme4-open');
+    },
+  );
 });
 
 test('reader: dragging the brightness slider dims the app and lets taps through', async () => {
-  const app = await openApp();
-  const { page } = app;
-  try {
+  await inApp(null, async (page) => {
     const frame = await openReader(page);
-    await frame.click('.controls-item.setting');
-    await sheetSettles(page, 220);
+    await openSheet(page, frame);
     const slider = shown(page, 'reader.sheet.brightness');
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -361,10 +363,7 @@ test('reader: dragging the brightness slider dims the app and lets taps through'
     assert.ok(opacity > 0.4 && opacity < 0.8, `opacity ${opacity}`);
     await shot(page, 'reader-dimmed');
     // The layer lets the taps through: the page still closes the sheet.
-    await frame.click('.inner .page.is-current .content p', { position: { x: 150, y: 10 } });
+    await tapText(frame);
     await sheetSettles(page, 0);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

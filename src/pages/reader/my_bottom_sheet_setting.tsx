@@ -133,14 +133,10 @@ export function MyBottomSheetSetting(props: MyBottomSheetSettingProps): React.JS
         </View>
         <View style={styles.row}>
           <Text style={label}>字号</Text>
-          <IconButton
+          <FontStepButton
             testID="reader.sheet.font.decrease"
-            mode="contained-tonal"
-            icon="format-size"
-            size={S.sp(20)}
-            iconColor={tint(15)}
-            containerColor={withOpacity(GREY, 0.15)}
-            accessibilityLabel="减小字号"
+            label="减小字号"
+            color={tint(15)}
             onPress={() => onStep(-1)}
           />
           <Text
@@ -149,19 +145,36 @@ export function MyBottomSheetSetting(props: MyBottomSheetSettingProps): React.JS
           >
             {size}
           </Text>
-          <IconButton
+          <FontStepButton
             testID="reader.sheet.font.increase"
-            mode="contained-tonal"
-            icon="format-size"
-            size={S.sp(20)}
-            iconColor={tint(42)}
-            containerColor={withOpacity(GREY, 0.15)}
-            accessibilityLabel="增大字号"
+            label="增大字号"
+            color={tint(42)}
             onPress={() => onStep(1)}
           />
         </View>
       </ScrollView>
     </Animated.View>
+  );
+}
+
+/** A tonal button with the text-size icon. */
+function FontStepButton(props: {
+  testID: string;
+  label: string;
+  color: string;
+  onPress(): void;
+}): React.JSX.Element {
+  return (
+    <IconButton
+      testID={props.testID}
+      mode="contained-tonal"
+      icon="format-size"
+      size={S.sp(20)}
+      iconColor={props.color}
+      containerColor={withOpacity(GREY, 0.15)}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+    />
   );
 }
 
