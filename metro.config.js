@@ -1,14 +1,43 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { writeIconModule } = require('./babel/icon_glyphs');
 
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web worker loads a wasm file.
 config.resolver.assetExts.push('wasm');
 
+// The icon sets the app draws come from its own outlines (src/components/icons), made from
+// the names the sources use when the bundler starts: no glyph maps, no icon font to download.
+const iconsDir = path.join(__dirname, 'src/components/icons');
+const ICON_MODULES = {
+  '@expo/vector-icons': 'index.ts',
+  '@expo/vector-icons/MaterialCommunityIcons': 'material_community_icons.ts',
+  '@expo/vector-icons/MaterialIcons': 'material_icons.ts',
+  '@expo/vector-icons/FontAwesome': 'font_awesome.ts',
+};
+// Written before Metro looks at the files (it serves only files it has seen); a new icon name
+// needs a restart of the dev server.
+const iconGlyphs = writeIconModule(
+  path.join(__dirname, 'src'),
+  path.join(__dirname, '.expo/app-icons'),
+);
+
 // cheerio's default build needs node:stream and undici; phones take its browser build
 // (the web bundle already resolves to it).
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Paper also names react-native-vector-icons, which Expo maps to @expo/vector-icons.
+  const icons =
+    ICON_MODULES[
+      moduleName
+        .replace('/build/', '/')
+        .replace(/^react-native-vector-icons\b/, '@expo/vector-icons')
+    ];
+  if (icons) return { type: 'sourceFile', filePath: path.join(iconsDir, icons) };
+  if (moduleName === 'app-icon-glyphs') return { type: 'sourceFile', filePath: iconGlyphs };
   if (moduleName === 'cheerio' && platform !== 'web') {
     return context.resolveRequest(context, 'cheerio/dist/browser', platform);
   }

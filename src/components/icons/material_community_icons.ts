@@ -1,0 +1,3 @@
+import { createIconSet } from './icon_set';
+
+export default createIconSet('MaterialCommunityIcons');
