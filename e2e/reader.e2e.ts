@@ -352,16 +352,27 @@ test('reader: dragging the brightness slider dims the app and lets taps through'
     const slider = shown(page, 'reader.sheet.brightness');
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 2, y);
+    const layer = page.getByTestId('window-brightness');
+    const dim = async () => ({
+      value: Number(await layer.getAttribute('data-brightness')),
+      opacity: Number(await layer.evaluate((el) => getComputedStyle(el).opacity)),
+    });
+    await page.mouse.move(box.x + box.width * 0.6, y);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.3, y, { steps: 6 });
     await page.mouse.up();
-    const layer = page.getByTestId('window-brightness');
-    const value = Number(await layer.getAttribute('data-brightness'));
-    assert.ok(value > 0.1 && value < 0.4, `brightness ${value}`);
-    const opacity = Number(await layer.evaluate((el) => getComputedStyle(el).opacity));
-    assert.ok(opacity > 0.4 && opacity < 0.8, `opacity ${opacity}`);
+    const mid = await dim();
+    assert.ok(mid.value > 0.1 && mid.value < 0.4, `brightness ${mid.value}`);
+    assert.ok(mid.opacity > 0.4 && mid.opacity < 0.8, `opacity ${mid.opacity}`);
     await shot(page, 'reader-dimmed');
+    // Dragged past the left end: brightness 0, and still not black.
+    await page.mouse.move(box.x + box.width * 0.3, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 40, y, { steps: 4 });
+    await page.mouse.up();
+    const low = await dim();
+    assert.equal(low.value, 0);
+    assert.ok(low.opacity <= 0.8 + 1e-6, `opacity ${low.opacity}`);
     // The layer lets the taps through: the page still closes the sheet.
     await tapText(frame);
     await sheetSettles(page, 0);

@@ -24,7 +24,8 @@ function layer(): HTMLElement | null {
 
 export const appWindowBrightness: WindowBrightness = {
   async setBrightness(value) {
-    if (!Number.isFinite(value)) throw new RangeError('brightness must be a number');
+    // Not a value a slider gives: the screen stays as it is.
+    if (!Number.isFinite(value)) return;
     const v = Math.min(1, Math.max(0, value));
     const el = layer();
     if (!el) return;
