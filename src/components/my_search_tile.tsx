@@ -23,6 +23,7 @@ export function MySearchTile({
       <Pressable
         testID={subId(testID, 'box')}
         accessibilityRole="search"
+        accessibilityLabel="搜索"
         onPress={() => onTap?.()}
         style={[
           styles.box,
