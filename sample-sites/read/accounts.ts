@@ -76,7 +76,7 @@ function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
 
 /** The e-book site's users and sessions within one server. */
 export class Accounts {
-  /** The site's clock: "updated within ten days" counts from here. */
+  /** The server's start, for the update times the works query shows (filters never read it). */
   readonly clockMs = Date.now();
   private readonly users: Promise<StoredUser[]>;
   private readonly sessions = new Map<string, Session>();
@@ -168,7 +168,8 @@ export function privateJson(value: unknown, status = 200): SiteResponse {
   return noStore(json(value, status, false));
 }
 
-function privateHtml(body: string): SiteResponse {
+/** A page that depends on who asks. */
+export function privateHtml(body: string): SiteResponse {
   return noStore(html(body, 200, false));
 }
 
@@ -259,11 +260,11 @@ ${failed ? `      <p class="account-form-error" role="alert">${LOGIN_ERROR}</p>\
 `;
 }
 
-function minePage(req: SiteRequest, ctx: ReadSiteContext, session: Session, clockMs: number) {
+function minePage(req: SiteRequest, ctx: ReadSiteContext, session: Session) {
   const { root } = pageLinks(req);
   const { user, shelf } = session;
   const count = (progress: 'Never' | 'Reading' | 'Finished') =>
-    filterShelf(shelf, { progress }, ctx.catalog, clockMs).length;
+    filterShelf(shelf, { progress }, ctx.catalog).length;
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
@@ -336,7 +337,7 @@ export function addAccountRoutes(router: Router, ctx: ReadSiteContext): void {
       const back = encodeURIComponent(`${req.base}/mine/`);
       return redirect(`${pageLinks(req).root}${LOGIN_PATH}?source=ark&redir=${back}`);
     }
-    return privateHtml(minePage(req, ctx, session, accounts().clockMs));
+    return privateHtml(minePage(req, ctx, session));
   });
 
   router.get('/j/mine_v2/', (req) => {

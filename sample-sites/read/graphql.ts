@@ -121,9 +121,7 @@ class WorkValue {
   markAsFinished = () => this.entry?.markAsFinished ?? false;
   progressRatio = () => this.entry?.progress ?? 0;
   showWorksUpdated = () =>
-    this.entry !== undefined &&
-    this.w.isColumn &&
-    daysSinceUpdate(this.ctx.catalog, this.w, this.ctx.clockMs) <= 10;
+    this.entry !== undefined && this.w.isColumn && daysSinceUpdate(this.ctx.catalog, this.w) <= 10;
   limitedReading = () => null;
   similarWorksList = ({ limit }: { limit?: number | null }) =>
     similarEBooks(this.w)
@@ -169,7 +167,7 @@ function rootValue(ctx: GqlContext) {
         name: session.user.name,
         bookshelf: {
           libraryList: (filter: ShelfFilter) => {
-            const entries = filterShelf(session.shelf, filter, ctx.catalog, ctx.clockMs);
+            const entries = filterShelf(session.shelf, filter, ctx.catalog);
             return {
               total: entries.length,
               list: entries.map((e) => ({ worksId: e.worksId, progressRatio: e.progress })),

@@ -4,6 +4,7 @@ import { Router, type Site } from '../router';
 import { getEBookCatalog } from './catalog';
 import { READ_PREFIX, type ReadSiteContext } from './context';
 import { addAccountRoutes } from './accounts';
+import { addBookshelfPageRoutes } from './bookshelf_page';
 import { addJsonRoutes } from './json';
 import { addNotFoundRoute, addPageRoutes } from './pages';
 import { addReaderRoutes } from './reader';
@@ -23,6 +24,7 @@ export function readSite(): Site {
   addReaderRoutes(router, ctx);
   addAccountRoutes(router, ctx);
   addJsonRoutes(router, ctx);
+  addBookshelfPageRoutes(router, ctx);
   // Further parts mount here, each with its own `addXRoutes(router, ctx)`.
   addNotFoundRoute(router, ctx);
   return router.site(READ_PREFIX);

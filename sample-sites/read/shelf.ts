@@ -72,39 +72,48 @@ export interface ShelfFilter {
 const DAY_MS = 24 * 3600 * 1000;
 
 /**
- * Days since the work last changed, counted from the site's clock. Serials get a new chapter
+ * The site's "today" for update ages. Fixed, so that "10天内" and "30天内" find the same works
+ * on every run and in every server, whenever it was started.
+ */
+export const SITE_DAY = '2026-01-01';
+
+const ages = new WeakMap<EBookCatalog, Map<string, number>>();
+
+/**
+ * Days since each work last changed, worked out once per catalogue. Serials get a new chapter
  * every so often (spread over 0 to 49 days by their rank among the serials); other works last
  * changed when they went on sale.
  */
-export function daysSinceUpdate(
-  catalog: EBookCatalog,
-  book: CatalogEBook,
-  clockMs: number,
-): number {
-  if (book.isColumn) {
-    const rank = serialRanks(catalog).get(book.id) ?? 0;
-    return (rank * 7) % 50;
-  }
-  const onSale = Date.parse(`${book.onSaleTime}T00:00:00Z`);
-  return Math.max(0, Math.floor((clockMs - onSale) / DAY_MS));
-}
-
-/** When the work last changed, as a time on the site's clock. */
-export function updateTimeMs(catalog: EBookCatalog, book: CatalogEBook, clockMs: number): number {
-  return book.isColumn
-    ? clockMs - daysSinceUpdate(catalog, book, clockMs) * DAY_MS - (book.index % 24) * 3600 * 1000
-    : Date.parse(`${book.onSaleTime}T00:00:00Z`);
-}
-
-const ranks = new WeakMap<EBookCatalog, Map<string, number>>();
-
-function serialRanks(catalog: EBookCatalog): Map<string, number> {
-  let m = ranks.get(catalog);
+function updateAges(catalog: EBookCatalog): Map<string, number> {
+  let m = ages.get(catalog);
   if (!m) {
-    m = new Map(catalog.ebooks.filter((b) => b.isColumn).map((b, i) => [b.id, i]));
-    ranks.set(catalog, m);
+    const today = Date.parse(`${SITE_DAY}T00:00:00Z`);
+    let rank = 0;
+    m = new Map(
+      catalog.ebooks.map((b) => {
+        if (b.isColumn) return [b.id, (rank++ * 7) % 50];
+        const onSale = Date.parse(`${b.onSaleTime}T00:00:00Z`);
+        return [b.id, Math.max(0, Math.floor((today - onSale) / DAY_MS))];
+      }),
+    );
+    ages.set(catalog, m);
   }
   return m;
+}
+
+/** Days since the work last changed (stored per work, not read from a clock). */
+export function daysSinceUpdate(catalog: EBookCatalog, book: CatalogEBook): number {
+  return updateAges(catalog).get(book.id) ?? 0;
+}
+
+/**
+ * When the work last changed, for display: a serial's last chapter that many days before
+ * `clockMs` (the hour spread by its index), another work's sale date.
+ */
+export function updateTimeMs(catalog: EBookCatalog, book: CatalogEBook, clockMs: number): number {
+  return book.isColumn
+    ? clockMs - daysSinceUpdate(catalog, book) * DAY_MS - (book.index % 24) * 3600 * 1000
+    : Date.parse(`${book.onSaleTime}T00:00:00Z`);
 }
 
 /** The shelf entries that pass every filter, in shelf order. */
@@ -112,7 +121,6 @@ export function filterShelf(
   shelf: Shelf,
   filter: ShelfFilter,
   catalog: EBookCatalog,
-  clockMs: number,
 ): ShelfEntry[] {
   return shelf.list().filter((e) => {
     const book = catalog.byId.get(e.worksId);
@@ -124,7 +132,7 @@ export function filterShelf(
     if (isFinalized != null && book.isFinished !== isFinalized) return false;
     if (updatedDays != null) {
       const limit = updatedDays === 'Ten' ? 10 : 30;
-      if (daysSinceUpdate(catalog, book, clockMs) > limit) return false;
+      if (daysSinceUpdate(catalog, book) > limit) return false;
     }
     if (hasOwned != null && e.purchased !== hasOwned) return false;
     if (isOriginal != null && book.isOrigin !== isOriginal) return false;
@@ -148,9 +156,8 @@ export function seedShelf(
 ): Shelf {
   const rng = new Rng(`shelf/${seed}`);
   const pool = catalog.ebooks.filter((b) => b.isColumn && !exclude.has(b.id));
-  // A serial's recency does not depend on the clock.
   const recent = rng.sample(
-    pool.filter((b) => daysSinceUpdate(catalog, b, 0) <= 10),
+    pool.filter((b) => daysSinceUpdate(catalog, b) <= 10),
     Math.max(1, Math.floor(serials / 4)),
   );
   const rest = pool.filter((b) => !recent.includes(b));
