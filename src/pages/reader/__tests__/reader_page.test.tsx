@@ -186,8 +186,11 @@ describe('settings sheet', () => {
       "$('body').removeClass('theme0 theme1 theme2 theme3 theme4 '); $('body').addClass('theme2');",
     );
     expect(stored()).toEqual({ key_reader_theme_index: 2 });
-    // The sheet's 200 ms fade runs to its end.
+    // The sheet fades from the old colour to the new one over 200 ms.
     await act(() => new Promise<void>((r) => setTimeout(r, 250)));
+    expect(StyleSheet.flatten(screen.getByTestId('reader.sheet').props.style).backgroundColor).toBe(
+      'rgba(215, 227, 203, 1)',
+    );
   });
 
   test('dragging the slider sets the window brightness; a refusal leaves the slider where it went', async () => {
