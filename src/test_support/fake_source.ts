@@ -72,6 +72,14 @@ export function fakeSipderModule(): { SipderApi: { instance: () => SipderApi } }
   return { SipderApi: { instance: () => fakeSource.api } };
 }
 
+/**
+ * What replaces `http/spider/json_api` in a screen test: the module as it is (its documents
+ * and helpers), with the fake as the JSON API's instance.
+ */
+export function fakeJsonApiModule<M extends object>(actual: M): M {
+  return { ...actual, JsonApi: { instance: () => fakeSource.api } };
+}
+
 /** For the test file: the fake source, cleared before each test. */
 export function withFakeSource(): FakeSource {
   beforeEach(() => fakeSource.reset());
@@ -81,4 +89,5 @@ export function withFakeSource(): FakeSource {
 /** This module's type, for `jest.requireActual` inside a `jest.mock` factory. */
 export interface FakeSourceModule {
   fakeSipderModule: typeof fakeSipderModule;
+  fakeJsonApiModule: typeof fakeJsonApiModule;
 }

@@ -19,16 +19,11 @@ jest.mock('expo-font', () => ({
 }));
 
 // Suggestions and searches answer when the test says so.
-jest.mock('../../../http/spider/json_api', () => ({
-  ...jest.requireActual('../../../http/spider/json_api'),
-  JsonApi: {
-    instance: () =>
-      jest
-        .requireActual<FakeSourceModule>('../../../test_support/fake_source')
-        .fakeSipderModule()
-        .SipderApi.instance(),
-  },
-}));
+jest.mock('../../../http/spider/json_api', () =>
+  jest
+    .requireActual<FakeSourceModule>('../../../test_support/fake_source')
+    .fakeJsonApiModule(jest.requireActual('../../../http/spider/json_api')),
+);
 const source = withFakeSource();
 // The fake answers any method; the JSON API's are not the scraper's.
 const suggestCalls = () => source.callsTo('fetchSuggestV3' as SourceMethod);

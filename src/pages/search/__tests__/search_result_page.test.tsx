@@ -15,33 +15,25 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
-jest.mock('../../../http/spider/json_api', () => ({
-  ...jest.requireActual('../../../http/spider/json_api'),
-  JsonApi: {
-    instance: () =>
-      jest
-        .requireActual<FakeSourceModule>('../../../test_support/fake_source')
-        .fakeSipderModule()
-        .SipderApi.instance(),
-  },
-}));
+jest.mock('../../../http/spider/json_api', () =>
+  jest
+    .requireActual<FakeSourceModule>('../../../test_support/fake_source')
+    .fakeJsonApiModule(jest.requireActual('../../../http/spider/json_api')),
+);
 
 // Counts how often each result row is mockDrawn.
 const mockDrawn = new Map<string, number>();
-jest.mock(
-  '../../../components/book_tile/book_tile_vertical/my_book_tile_vertical_item',
-  () => {
-    const actual = jest.requireActual(
-      '../../../components/book_tile/book_tile_vertical/my_book_tile_vertical_item',
-    );
-    return {
-      MyBookTileVerticalItem: (props: { book: { id: string } }) => {
-        mockDrawn.set(props.book.id, (mockDrawn.get(props.book.id) ?? 0) + 1);
-        return actual.MyBookTileVerticalItem(props);
-      },
-    };
-  },
-);
+jest.mock('../../../components/book_tile/book_tile_vertical/my_book_tile_vertical_item', () => {
+  const actual = jest.requireActual(
+    '../../../components/book_tile/book_tile_vertical/my_book_tile_vertical_item',
+  );
+  return {
+    MyBookTileVerticalItem: (props: { book: { id: string } }) => {
+      mockDrawn.set(props.book.id, (mockDrawn.get(props.book.id) ?? 0) + 1);
+      return actual.MyBookTileVerticalItem(props);
+    },
+  };
+});
 
 const source = withFakeSource();
 const searches = () => source.callsTo('fetchEbookSearch' as SourceMethod);
