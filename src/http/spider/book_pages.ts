@@ -11,6 +11,7 @@ import { Review } from '../../models/review';
 import { trimWs, trimWsStart } from '../../utils/text';
 import { ApiString } from './api_string';
 import {
+  all,
   attr,
   childAt,
   first,
@@ -39,7 +40,7 @@ const REVIEW_RATES = new Map<string, number>([
 const SPOILER = '这篇书评可能有关键情节透露';
 
 export function readWeeklyBooks($: CheerioAPI): Book[] {
-  return $('div.popular-books ul.list-summary li')
+  return all($.root(), 'div.popular-books ul.list-summary li')
     .toArray()
     .map((node) => {
       const e = $(node);
@@ -63,7 +64,7 @@ export function readWeeklyBooks($: CheerioAPI): Book[] {
 }
 
 export function readTop250Teaser($: CheerioAPI): Book[] {
-  return $('#book_rec dl')
+  return all($.root(), '#book_rec dl')
     .toArray()
     .map((node) => {
       const e = $(node);
@@ -78,7 +79,7 @@ export function readTop250Teaser($: CheerioAPI): Book[] {
 }
 
 export function readActivities($: CheerioAPI): BookActivity[] {
-  return $('.books-activities .book-activity')
+  return all($.root(), '.books-activities .book-activity')
     .toArray()
     .map((node) => {
       const e = $(node);
@@ -96,13 +97,13 @@ export function readActivities($: CheerioAPI): BookActivity[] {
 }
 
 export function readActivityKinds($: CheerioAPI): string[] {
-  return $('.books-activities .tags span')
+  return all($.root(), '.books-activities .tags span')
     .toArray()
     .map((node) => $(node).text());
 }
 
 export function readExpressBooks($: CheerioAPI): Book[] {
-  const slides = $('.slide-list').first();
+  const slides = first($.root(), '.slide-list');
   if (slides.length === 0) return [];
   return childAt(slides, 0, '.slide-list')
     .children()
@@ -122,10 +123,10 @@ export function readExpressBooks($: CheerioAPI): Book[] {
 }
 
 export function readTop250Books($: CheerioAPI): Book[] {
-  return $('.article table')
+  return all($.root(), '.article table')
     .toArray()
     .map((node) => {
-      const cells = $(node).find('td');
+      const cells = all($(node), 'td');
       const cell0 = cells.eq(0);
       const cell1 = cells.eq(1);
       const pieces = childAt(cell1, 1, 'Top 250 cell 1').text().split('/');
@@ -146,7 +147,7 @@ export function readTop250Books($: CheerioAPI): Book[] {
 }
 
 export function readSubcatBooks($: CheerioAPI): Book[] {
-  return $('.chart-dashed-list li')
+  return all($.root(), '.chart-dashed-list li')
     .toArray()
     .map((node) => {
       const e = $(node);
@@ -173,7 +174,7 @@ export function readSubcatBooks($: CheerioAPI): Book[] {
 
 /** Price, pages, rating, introduction and sellers; undefined without a subject block. */
 export function readBookDetail($: CheerioAPI, book: Book): Book | undefined {
-  const wrap = $('.subjectwrap').first();
+  const wrap = first($.root(), '.subjectwrap');
   if (wrap.length === 0) return undefined;
   const info = optText(wrap, '#info') ?? '';
   const page = ApiString.getBookPage(info);
@@ -182,10 +183,10 @@ export function readBookDetail($: CheerioAPI, book: Book): Book | undefined {
   if (rate === undefined || rate === null) {
     rate = parseDouble(trimWs(optText(wrap, '.rating_num') ?? ''));
   }
-  let intro = trimWs($('.related_info .all .intro').first().text());
-  if (intro === '') intro = trimWs($('.related_info .intro').first().text());
+  let intro = trimWs(first($.root(), '.related_info .all .intro').text());
+  if (intro === '') intro = trimWs(first($.root(), '.related_info .intro').text());
   intro = intro.split('【内容简介】').join('');
-  const buyInfos = $('.buyinfo .bs .price-btn-wrapper')
+  const buyInfos = all($.root(), '.buyinfo .bs .price-btn-wrapper')
     .toArray()
     .map((node) => {
       const e = $(node);
@@ -212,7 +213,7 @@ export function readBookDetail($: CheerioAPI, book: Book): Book | undefined {
 
 /** The first five short reviews. */
 export function readBookReviews($: CheerioAPI): Review[] {
-  return $('.review-list>div')
+  return all($.root(), '.review-list>div')
     .toArray()
     .slice(0, 5)
     .map((node) => {
@@ -234,7 +235,7 @@ export function readBookReviews($: CheerioAPI): Review[] {
 
 /** Every item of the authors list but the last. */
 export function readBookAuthors($: CheerioAPI): Author[] {
-  const items = $('.related_info .authors-list li').toArray();
+  const items = all($.root(), '.related_info .authors-list li').toArray();
   const list: Author[] = [];
   for (let i = 0; i < items.length - 1; i++) {
     const e = $(items[i]);
@@ -252,7 +253,7 @@ export function readBookAuthors($: CheerioAPI): Author[] {
 
 /** "Readers also liked"; spacer entries of class "clear" are skipped. */
 export function readSimilarBooks($: CheerioAPI): Book[] {
-  return $('.knnlike .content dl')
+  return all($.root(), '.knnlike .content dl')
     .toArray()
     .filter((node) => ($(node).attr('class') ?? '') !== 'clear')
     .map((node) => {

@@ -2,7 +2,8 @@
 import * as cheerio from 'cheerio';
 import type { Cheerio } from 'cheerio';
 import { compile } from 'css-select';
-import { type AnyNode, type Element, isTag } from 'domhandler';
+import type { AnyNode, Element } from 'domhandler';
+import * as DomUtils from 'domutils';
 
 import { FormatError, isJsonObject } from '../../models/json';
 import { tryParseDecimal } from '../../utils/text';
@@ -14,109 +15,157 @@ export type Node = Cheerio<AnyNode>;
  * page whose markup changed must fail the whole load rather than deliver a partial list.
  */
 export function childAt(el: Node, n: number, what = 'element'): Node {
-  const child = el.children().eq(n);
-  if (child.length === 0) {
-    throw new FormatError(`Unexpected page structure: ${what} has no child ${n}`);
+  const kids = (el[0] as Partial<Element> | undefined)?.children ?? [];
+  for (let i = 0, seen = 0; i < kids.length; i++) {
+    const kid = kids[i];
+    if (isTag(kid) && seen++ === n) return el._make(kid);
   }
-  return child;
+  throw new FormatError(`Unexpected page structure: ${what} has no child ${n}`);
 }
 
 /**
  * First match of `selector` inside `el`, with the browser's querySelector semantics: only the
  * match itself must lie inside `el`, the ancestors named by a descendant selector may lie
- * outside it. (Cheerio's find would scope the whole selector to `el`.)
- *
- * The selector engine compiles the selector. A plain descendant chain ("a .b c.d") is then
- * matched in one walk from the top, carrying how much of the chain the ancestors already
- * match, so a miss costs one visit per element however deep the page nests (testing each
- * element against the whole chain walks all its ancestors: quadratic in depth). Any other
- * selector is tested element by element. Both walks keep their own stack, and stop at the
- * first hit in document order.
+ * outside it. (Cheerio's find would scope the whole selector to `el`.) Several elements are
+ * searched in their order.
  */
 export function first(el: Node, selector: string): Node {
-  const q = query(selector);
-  for (let r = 0; r < el.length; r++) {
-    const hit = q.chain ? firstInChain(el[r], q.chain) : firstMatching(el[r], q.test);
-    if (hit) return el._make(hit);
-  }
-  return el._make([]);
+  const hit = firstElement(el, selector);
+  return el._make(hit ?? []);
 }
+
+function firstElement(el: Node, selector: string): Element | undefined {
+  const q = query(selector);
+  const hits: Element[] = [];
+  for (let r = 0; r < el.length && hits.length === 0; r++) collect(el[r], q, 1, hits);
+  return hits[0];
+}
+
+/**
+ * Every match of `selector` inside `el` in document order, with querySelectorAll's semantics
+ * (see `first`); `all($.root(), s)` is `$(s)`. Several elements are searched in their order.
+ */
+export function all(el: Node, selector: string): Node {
+  const q = query(selector);
+  const hits: Element[] = [];
+  for (let r = 0; r < el.length; r++) collect(el[r], q, Infinity, hits);
+  return el._make(el.length > 1 ? [...new Set(hits)] : hits);
+}
+
+// The selector engine compiles the selector. A plain descendant chain ("a .b c.d") is then
+// matched in one walk from the top that carries how much of the chain the ancestors already
+// match, so each element is visited once however deep the page nests (testing an element
+// against the whole chain walks all its ancestors: quadratic in depth). Any other selector is
+// one step of its own, tested element by element. The walk keeps its own stack: pages may
+// nest deeper than the call stack allows.
 
 type Test = (el: Element) => boolean;
 
-interface Query {
-  test: Test;
-  /** One test per compound, when the selector is a descendant chain of them. */
-  chain?: Test[];
-}
+/** One test per step: the compounds of a descendant chain, or the whole selector. */
+type Query = Test[];
 
 // Tag, classes and ids only: a compound of this shape is a whole step of a descendant chain.
 const COMPOUND = /^(?:\*|[A-Za-z][\w-]*)?(?:[.#][\w-]+)*$/;
 
-// The readers ask the same few selectors on every entry: compile each once.
+// The readers ask the same few selectors on every page: compile each once.
 const queries = new Map<string, Query>();
 
 function query(selector: string): Query {
   let q = queries.get(selector);
   if (!q) {
     const parts = selector.trim().split(/\s+/);
-    q = { test: compileTest(selector) };
-    if (parts.length > 1 && parts.every((p) => p !== '' && COMPOUND.test(p))) {
-      q.chain = parts.map(compileTest);
-    }
+    q = parts.every((p) => COMPOUND.test(p) && p !== '')
+      ? parts.map(compileCompound)
+      : [compileTest(selector)];
     queries.set(selector, q);
   }
   return q;
 }
 
+// The engine's own DOM adapter as plain functions: read through the module's export getters,
+// each element test would pay a property lookup per call.
+const adapter = { ...DomUtils };
+
 function compileTest(selector: string): Test {
-  return compile<AnyNode, Element>(selector, { xmlMode: false, relativeSelector: false });
+  return compile<AnyNode, Element>(selector, {
+    xmlMode: false,
+    relativeSelector: false,
+    adapter,
+  });
 }
 
-function firstMatching(root: AnyNode, test: Test): Element | undefined {
-  const stack: AnyNode[] = [];
-  pushChildren(stack, root);
-  for (let n = stack.pop(); n !== undefined; n = stack.pop()) {
-    if (!isTag(n)) continue;
-    if (test(n)) return n;
-    pushChildren(stack, n);
-  }
-  return undefined;
+/**
+ * A compound's test: a plain look at the name and the class and id attributes turns away the
+ * elements that cannot match (nearly all), the engine decides about the rest.
+ */
+function compileCompound(compound: string): Test {
+  const full = compileTest(compound);
+  const tag = /^[A-Za-z][\w-]*/.exec(compound)?.[0].toLowerCase();
+  const classes = [...compound.matchAll(/\.([\w-]+)/g)].map((m) => m[1]);
+  const id = /#([\w-]+)/.exec(compound)?.[1];
+  return (el) => {
+    if (tag !== undefined && el.name !== tag) return false;
+    if (id !== undefined && el.attribs.id !== id) return false;
+    if (classes.length > 0) {
+      const names = el.attribs.class;
+      if (names === undefined || classes.some((c) => !names.includes(c))) return false;
+    }
+    return full(el);
+  };
 }
 
-function firstInChain(root: AnyNode, chain: Test[]): Element | undefined {
-  const last = chain.length - 1;
-  // How much of the chain `root` and its ancestors match: the earliest match of each step
-  // along the path from the top leaves the most room for the steps below.
-  const path: Element[] = [];
-  for (let n: AnyNode | null = root; n; n = n.parent) if (isTag(n)) path.push(n);
-  let start = 0;
-  for (let i = path.length - 1; i >= 0 && start < last; i--) if (chain[start](path[i])) start++;
+/** An element (script and style included), as the engine counts them. */
+function isTag(node: AnyNode): node is Element {
+  return node.type === 'tag' || node.type === 'script' || node.type === 'style';
+}
 
-  const nodes: AnyNode[] = [];
-  const states: number[] = [];
-  const push = (parent: AnyNode, state: number) => {
-    const kids = 'children' in parent ? parent.children : undefined;
-    if (!kids) return;
-    for (let i = kids.length - 1; i >= 0; i--) {
-      nodes.push(kids[i]);
+// The walk's stack of elements and their states. One walk runs at a time (nothing here
+// awaits), so it is shared.
+const walkNodes: Element[] = [];
+const walkStates: number[] = [];
+
+/** Pushes the element children of `parent`, last first, each with `state`. */
+function pushChildren(parent: AnyNode, state: number, nodes: Element[], states: number[]): void {
+  const kids = (parent as Partial<Element>).children;
+  if (!kids) return;
+  for (let i = kids.length - 1; i >= 0; i--) {
+    const kid = kids[i];
+    if (isTag(kid)) {
+      nodes.push(kid);
       states.push(state);
     }
-  };
-  push(root, start);
+  }
+}
+
+/** Appends the matches below `root` to `hits` until it holds `limit`. */
+function collect(root: AnyNode, steps: Query, limit: number, hits: Element[]): void {
+  const last = steps.length - 1;
+  // How much of the chain `root` and its ancestors match: the earliest match of each step
+  // along the path from the top leaves the most room for the steps below.
+  let start = 0;
+  if (last > 0) {
+    const path: Element[] = [];
+    for (let n: AnyNode | null = root; n; n = n.parent) if (isTag(n)) path.push(n);
+    for (let i = path.length - 1; i >= 0 && start < last; i--) if (steps[start](path[i])) start++;
+  }
+  const nodes = walkNodes;
+  const states = walkStates;
+  nodes.length = 0;
+  states.length = 0;
+  pushChildren(root, start, nodes, states);
   while (nodes.length > 0) {
     const n = nodes.pop()!;
     const s = states.pop()!;
-    if (!isTag(n)) continue;
-    if (s === last && chain[last](n)) return n;
-    push(n, s < last && chain[s](n) ? s + 1 : s);
+    if (s === last) {
+      if (steps[last](n)) {
+        hits.push(n);
+        if (hits.length >= limit) return;
+      }
+      pushChildren(n, s, nodes, states);
+    } else {
+      pushChildren(n, steps[s](n) ? s + 1 : s, nodes, states);
+    }
   }
-  return undefined;
-}
-
-function pushChildren(stack: AnyNode[], node: AnyNode): void {
-  const kids = 'children' in node ? node.children : undefined;
-  if (kids) for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
 }
 
 export function attr(el: Node, name: string): string | undefined {
@@ -125,8 +174,8 @@ export function attr(el: Node, name: string): string | undefined {
 
 /** Text of the first match, or undefined when nothing matches. */
 export function optText(el: Node, selector: string): string | undefined {
-  const m = first(el, selector);
-  return m.length > 0 ? m.text() : undefined;
+  const m = firstElement(el, selector);
+  return m ? adapter.textContent(m) : undefined;
 }
 
 export function parseDouble(text: string | null | undefined): number {

@@ -2,9 +2,9 @@
 import * as cheerio from 'cheerio';
 import { Document, Element, Text } from 'domhandler';
 
-import { first } from '../dom';
+import { all, first } from '../dom';
 
-describe('first', () => {
+describe('first and all', () => {
   const $ = cheerio.load(`
     <div class="outer" id="top">
       <section id="s">
@@ -34,10 +34,32 @@ describe('first', () => {
     expect(first(s, selector).text()).toBe(text);
   });
 
+  test.each([
+    ['.outer p', ['1', '2']],
+    ['.x', ['1', '2', '5']],
+    ['#s > p, li', ['1', '4', '5']],
+    ['#top > p', []],
+  ])('all(%s) lists every match inside, in document order', (selector, texts) => {
+    expect(
+      all(s, selector)
+        .toArray()
+        .map((e) => $(e).text()),
+    ).toEqual(texts);
+  });
+
+  test.each(['p', '.outer .x', 'div p.x', 'ul > li', 'section ~ p', 'nav a'])(
+    'all over the document is $(%s)',
+    (selector) => {
+      expect(all($.root(), selector).toArray()).toEqual($(selector).toArray());
+    },
+  );
+
   test('several elements: the first one with a match wins; none gives an empty selection', () => {
     expect(first($('li, .inner'), '.x').text()).toBe('2');
     expect(first($('li'), 'p').length).toBe(0);
     expect(first($('.absent'), 'p').length).toBe(0);
+    // A match under two of the elements is listed once.
+    expect(all($('#s, .inner'), 'p').length).toBe(2);
   });
 
   // 30 000 levels of <a> with no ".title" above them: testing every <a> against the whole
