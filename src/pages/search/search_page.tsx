@@ -207,9 +207,15 @@ function SearchSuggestions({
   useEffect(() => {
     const controller = delegate.controller;
     const ask = () => void vm.requestSuggest(controller.committedText);
-    controller.addListener(ask);
+    // A picked suggestion sets the text and shows the results in one go: by the time the
+    // change is handled the body is the results, and nothing is asked.
+    const onChange = () =>
+      queueMicrotask(() => {
+        if (delegate.currentBody === SearchBody.suggestions) ask();
+      });
+    controller.addListener(onChange);
     ask();
-    return () => controller.removeListener(ask);
+    return () => controller.removeListener(onChange);
   }, [delegate, vm]);
 
   const onPick = useCallback(

@@ -119,6 +119,8 @@ test('a picked suggestion: its text in the field, ten placeholders, then the row
   fireEvent.press(screen.getByTestId('search.suggestions.item.0'));
   await settleLists();
   expect(field().props.value).toBe('长夜难明');
+  // The results follow at once: the picked text is not asked for suggestions.
+  expect(suggested()).toEqual(['长']);
   expect(screen.getAllByTestId(/^search\.results\.skeleton\.\d+$/)).toHaveLength(10);
   expect(searched()).toEqual([
     { page: 1, q: '长夜难明', sort: 'defalut', rootKind: null, variables: null },
