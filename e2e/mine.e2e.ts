@@ -204,6 +204,25 @@ test('a wrong password leaves the form open; a page titled by script elsewhere c
     await shown(page, 'webview.appbar.back').click();
     await shown(page, 'mybook.page').waitFor();
     assert.equal(await shown(page, 'mybook.name').innerText(), '未登录');
+
+    // The theme button: the app follows the system (light here), so it asks first.
+    const glyph = () => shown(page, 'mybook.theme').locator('svg path').first().getAttribute('d');
+    const moon = await glyph();
+    assert.ok(moon, 'the moon is drawn');
+    const background = () =>
+      shown(page, 'mybook.page').evaluate((e) => getComputedStyle(e).backgroundColor);
+    const light = await background();
+    await shown(page, 'mybook.theme').click();
+    await shown(page, 'dialog.confirm').click();
+    await page.waitForFunction(
+      (before) =>
+        Array.from(document.querySelectorAll('[data-testid="mybook.page"]')).some(
+          (e) => getComputedStyle(e).backgroundColor !== before,
+        ),
+      light,
+    );
+    assert.notEqual(await glyph(), moon, 'a sun now');
+    await shot(page, 'mine-dark');
   } finally {
     await app.close();
   }

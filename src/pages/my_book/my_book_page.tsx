@@ -146,13 +146,23 @@ function Header({ vm, refresh }: SectionProps): React.JSX.Element {
 function ThemeButton(): React.JSX.Element {
   const theme = useThemeProvider();
   const { dark } = useAppTheme();
-  return (
+  const onPress = () => switchTheme(theme, dark);
+  // Each glyph a literal `icon` prop: the bundle's icon set collects only the names written so.
+  return dark ? (
     <AppBarAction
       testID="mybook.theme"
-      icon={dark ? 'white-balance-sunny' : 'weather-night'}
+      icon="white-balance-sunny"
       label="切换主题"
       tooltip="切换主题"
-      onPress={() => switchTheme(theme, dark)}
+      onPress={onPress}
+    />
+  ) : (
+    <AppBarAction
+      testID="mybook.theme"
+      icon="weather-night"
+      label="切换主题"
+      tooltip="切换主题"
+      onPress={onPress}
     />
   );
 }
