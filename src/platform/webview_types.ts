@@ -21,8 +21,11 @@ export interface WebViewError {
   description: string;
 }
 
-/** Script-to-app handlers by name; page scripts reach them through the bridge below. */
-export type WebViewHandlers = Record<string, (args: unknown) => void>;
+/**
+ * Script-to-app handlers by name; page scripts reach them through the bridge below. Each gets
+ * the address of the document that posted the message.
+ */
+export type WebViewHandlers = Record<string, (args: unknown, pageUrl: string) => void>;
 
 export interface WebViewViewProps {
   source?: { uri: string };
@@ -77,6 +80,7 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
 export function dispatchToHandler(
   handlers: WebViewHandlers | undefined,
   msg: BridgeMessage,
+  pageUrl = '',
 ): boolean {
   if (msg.handler.startsWith(BRIDGE_PREFIX)) return false;
   const fn =
@@ -84,7 +88,7 @@ export function dispatchToHandler(
       ? handlers[msg.handler]
       : undefined;
   if (!fn) return false;
-  fn(msg.args);
+  fn(msg.args, pageUrl);
   return true;
 }
 

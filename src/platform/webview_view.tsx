@@ -103,7 +103,7 @@ export function WebViewView(props: WebViewViewProps): React.JSX.Element {
         return;
       }
       default:
-        dispatchToHandler(p.handlers, msg);
+        dispatchToHandler(p.handlers, msg, e.nativeEvent.url);
     }
   };
 

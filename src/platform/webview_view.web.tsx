@@ -198,7 +198,7 @@ class FrameDriver {
         return;
       }
       default: {
-        const handled = dispatchToHandler(p.handlers, msg);
+        const handled = dispatchToHandler(p.handlers, msg, from.URL);
         trace('handler', { name: msg.handler, args: msg.args, handled });
       }
     }

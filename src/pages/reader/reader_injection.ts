@@ -92,14 +92,15 @@ export class ReaderInjection {
   }
 
   /**
-   * The handlers as the web view gets them: each runs only for a message from a reader page,
-   * so a page the reader was led to cannot switch (and store) the app's theme.
+   * The handlers as the web view gets them: each runs only for a message posted by a reader
+   * page while a reader page is shown, so a page the reader was led to cannot switch (and
+   * store) the app's theme.
    */
   guard(handlers: WebViewHandlers): WebViewHandlers {
     const out: WebViewHandlers = {};
     for (const [name, handler] of Object.entries(handlers)) {
-      out[name] = (args) => {
-        if (this.readerPage()) handler(args);
+      out[name] = (args, pageUrl) => {
+        if (isReaderDocument(pageUrl) && this.readerPage()) handler(args, pageUrl);
       };
     }
     return out;

@@ -158,8 +158,10 @@ describe('messages', () => {
     const onToc = jest.fn();
     const internal = jest.fn();
     const handlers = { showTocCallback: onToc, [BRIDGE_TITLE]: internal };
-    expect(dispatchToHandler(handlers, { handler: 'showTocCallback', args: [1] })).toBe(true);
-    expect(onToc).toHaveBeenCalledWith([1]);
+    expect(
+      dispatchToHandler(handlers, { handler: 'showTocCallback', args: [1] }, 'https://x.test/'),
+    ).toBe(true);
+    expect(onToc).toHaveBeenCalledWith([1], 'https://x.test/');
     expect(dispatchToHandler(handlers, { handler: BRIDGE_TITLE, args: 't' })).toBe(false);
     expect(dispatchToHandler(handlers, { handler: 'toString', args: null })).toBe(false);
     expect(dispatchToHandler(undefined, { handler: 'showTocCallback', args: null })).toBe(false);

@@ -9,7 +9,7 @@ import { WebViewView } from '../webview_view';
 interface MockProps {
   source?: { uri: string };
   injectedJavaScript?: string;
-  onMessage?(e: { nativeEvent: { data: string } }): void;
+  onMessage?(e: { nativeEvent: { data: string; url?: string } }): void;
   onLoadStart?(e: { nativeEvent: { url: string } }): void;
   onLoadProgress?(e: { nativeEvent: { progress: number } }): void;
   onLoadEnd?(e: { nativeEvent: { url: string } }): void;
@@ -60,8 +60,8 @@ function mount(props: Partial<WebViewViewProps> = {}) {
   return { ...utils, events, controller: () => controller! };
 }
 
-const post = (data: unknown): void =>
-  act(() => mockNative.onMessage?.({ nativeEvent: { data: JSON.stringify(data) } }));
+const post = (data: unknown, url = 'https://x.test/a'): void =>
+  act(() => mockNative.onMessage?.({ nativeEvent: { data: JSON.stringify(data), url } }));
 
 beforeEach(() => {
   mockInjected.length = 0;
@@ -101,7 +101,8 @@ test('page messages go to the named handler or to the bridge events', () => {
   post({ handler: '__rnwv_visible', args: 'https://x.test/a' });
   post({ handler: 'unknownCallback' });
   act(() => mockNative.onMessage?.({ nativeEvent: { data: 'not json' } }));
-  expect(onToc).toHaveBeenCalledWith({ at: 3 });
+  // With the address of the document that posted it.
+  expect(onToc).toHaveBeenCalledWith({ at: 3 }, 'https://x.test/a');
   expect(events.onTitleChanged).toHaveBeenCalledWith('我的 | 豆瓣阅读');
   expect(events.onConsoleMessage).toHaveBeenCalledWith('hi');
   expect(events.onFirstVisible).toHaveBeenCalledWith('https://x.test/a');
@@ -114,7 +115,7 @@ test('handlers given later are the ones called', () => {
   rerender(<WebViewView handlers={{ cb: second }} />);
   post({ handler: 'cb', args: 1 });
   expect(first).not.toHaveBeenCalled();
-  expect(second).toHaveBeenCalledWith(1);
+  expect(second).toHaveBeenCalledWith(1, 'https://x.test/a');
 });
 
 describe('controller', () => {

@@ -76,7 +76,7 @@ const background = () =>
 const handler = (name: string) => {
   const h = mockView?.handlers?.[name];
   if (!h) throw new Error(`no handler ${name}`);
-  act(() => h(undefined));
+  act(() => h(undefined, URL));
 };
 
 const stored = () => Object.fromEntries(Array.from(map, ([k, v]) => [k, JSON.parse(v)]));

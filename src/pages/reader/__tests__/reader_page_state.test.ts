@@ -114,15 +114,15 @@ describe('sheet handlers', () => {
       'innerClickCallback',
       'showTocCallback',
     ]);
-    h.toggleSettingsCallback(undefined);
-    h.toggleSettingsCallback(undefined);
+    h.toggleSettingsCallback(undefined, READER);
+    h.toggleSettingsCallback(undefined, READER);
     expect([animations, state.sheetOpen]).toEqual([[true, false], false]);
     // Closed already: nothing to run.
-    h.innerClickCallback(undefined);
+    h.innerClickCallback(undefined, READER);
     expect(animations).toEqual([true, false]);
     for (const close of ['toggleCommentCallback', 'innerClickCallback', 'showTocCallback']) {
-      h.toggleSettingsCallback(undefined);
-      h[close](['ignored']);
+      h.toggleSettingsCallback(undefined, READER);
+      h[close](['ignored'], READER);
       expect(state.sheetOpen).toBe(false);
     }
     expect(animations).toEqual([true, false, true, false, true, false, true, false]);
@@ -270,12 +270,26 @@ describe('documents of other sites', () => {
     }));
     injection.created(controller);
     const handlers = injection.guard(state.handlers());
-    handlers.toggleThemeCallback(undefined);
+    handlers.toggleThemeCallback(undefined, controller.url);
     injection.firstVisible();
     injection.progress(100);
     await state._setFontSize(20, 33);
     await flush();
     expect([controller.sent, themeProvider.isDarkMode, stored()]).toEqual([[], false, {}]);
+  });
+
+  test('a message posted by another document is dropped, even while the reader page shows', async () => {
+    const { state, controller, animations } = await reader();
+    const injection = new ReaderInjection(() => ({
+      onCreated: () => undefined,
+      onPageVisible: () => undefined,
+    }));
+    injection.created(controller);
+    const handlers = injection.guard(state.handlers());
+    handlers.toggleSettingsCallback(undefined, 'https://elsewhere.test/frame.html');
+    expect(animations).toEqual([]);
+    handlers.toggleSettingsCallback(undefined, READER);
+    expect(animations).toEqual([true]);
   });
 
   test.each([
