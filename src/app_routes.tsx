@@ -56,6 +56,8 @@ export const appRoutes: RouteEntry[] = [
   lazyRoute('EBookDetailPage', () => import('./pages/ebook_detail/ebook_detail_page')),
   lazyRoute('PlayNowPage', () => import('./pages/play_now/play_now_page')),
   lazyRoute('EbookMoreTabPage', () => import('./pages/ebook_more_tab/ebook_more_tab_page')),
+  lazyRoute('BookshelfPage', () => import('./pages/bookshelf/ebookshelf_page')),
+  lazyRoute('SettingsPage', () => import('./pages/settings/settings_page')),
   // Over the screen that opened it: the search screen fades itself in and out.
   lazyRoute('SearchPage', () => import('./pages/search/search_page'), {
     presentation: 'transparentModal',

@@ -1,7 +1,6 @@
 // The "mine" tab: the header (avatar, name, bookshelf, theme switch, settings), the books the
 // user is reading and the books not started yet.
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBottomNav, useThemeProvider, useUserProvider } from '../../app_providers';
@@ -9,7 +8,6 @@ import { AppBarAction } from '../../components/app_bar/my_app_bar';
 import { MyBookTile } from '../../components/book_tile/book_tile_horizon/my_book_tile';
 import { MyBookTileVertical } from '../../components/book_tile/book_tile_vertical/my_book_tile_vertical';
 import { MyImage } from '../../components/my_image';
-import { AppConfig } from '../../config';
 import { quietly } from '../../lib/quietly';
 import { S } from '../../lib/scale';
 import { useFirstShow } from '../../lib/use_first_show';
@@ -19,8 +17,7 @@ import type { Book } from '../../models/book';
 import { EBookProgressType } from '../../models/types';
 import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';
-import { NavigatorUtils, type RouteName } from '../../utils/navigator_utils';
-import { ToastUtils } from '../../utils/toast_utils';
+import { NavigatorUtils } from '../../utils/navigator_utils';
 import { MyBookViewModel, switchTheme } from './my_book_vm';
 
 const defaultAvatar: number = require('../../../assets/images/default-avatar.jpeg');
@@ -61,32 +58,11 @@ interface SectionProps {
   refresh: () => void;
 }
 
-/** The stack's registered screens: a route whose screen has not landed yet is not offered. */
-function useRegistered(name: RouteName): boolean {
-  const navigation = useContext(NavigationContext);
-  return navigation?.getState()?.routeNames.includes(name) ?? false;
-}
-
-/**
- * The bookshelf screen filtered by `processType`; until that screen is in the app, the site's
- * personal page (its shelf counts) in the in-app browser, behind the same sign-in guard.
- */
+/** The bookshelf screen filtered by `processType`, behind the route's sign-in guard. */
 function useOpenShelf(): (processType?: EBookProgressType) => void {
   const session = useUserProvider();
-  const hasShelfPage = useRegistered('BookshelfPage');
-  return (processType) => {
-    const id = session.userInfo?.id ?? null;
-    if (hasShelfPage) {
-      NavigatorUtils.nav2Bookshelf(id, { processType });
-    } else if (id == null || id === '') {
-      ToastUtils.showInfoMsg('请先登录');
-    } else {
-      NavigatorUtils.nav2WebView(AppConfig.readSite + '/mine/', {
-        title: '我的书架',
-        showTitle: true,
-      });
-    }
-  };
+  return (processType) =>
+    NavigatorUtils.nav2Bookshelf(session.userInfo?.id ?? null, { processType });
 }
 
 function Header({ vm, refresh }: SectionProps): React.JSX.Element {
@@ -94,7 +70,6 @@ function Header({ vm, refresh }: SectionProps): React.JSX.Element {
   const user = useNotifier(session, (p) => p.userInfo);
   const { colors } = useAppTheme();
   const openShelf = useOpenShelf();
-  const hasSettings = useRegistered('SettingsPage');
   const size = S.r(40);
   const signedIn = user != null;
   return (
@@ -129,15 +104,13 @@ function Header({ vm, refresh }: SectionProps): React.JSX.Element {
         onPress={() => openShelf()}
       />
       <ThemeButton />
-      {hasSettings ? (
-        <AppBarAction
-          testID="mybook.settings"
-          icon="cog"
-          label="设置"
-          tooltip="设置"
-          onPress={() => NavigatorUtils.nav2Settings()}
-        />
-      ) : null}
+      <AppBarAction
+        testID="mybook.settings"
+        icon="cog"
+        label="设置"
+        tooltip="设置"
+        onPress={() => NavigatorUtils.nav2Settings()}
+      />
     </View>
   );
 }

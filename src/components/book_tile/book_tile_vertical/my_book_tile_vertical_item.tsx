@@ -35,6 +35,8 @@ export function MyBookTileVerticalItem({
   return (
     <Pressable
       testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={book.title ?? ''}
       onPress={() => onTap?.(book.id ?? '')}
       style={[styles.row, { marginBottom: MyDesign.heightPageMargin }]}
     >

@@ -4,6 +4,7 @@ import React from 'react';
 import { createAppProviders, type AppProviders } from '../../../app_providers';
 import { Book } from '../../../models/book';
 import { EBookshelf } from '../../../models/ebookshelf';
+import { EBookProgressType } from '../../../models/types';
 import { UserInfo } from '../../../models/user_info';
 import { MemoryKeyValueStorage, setKeyValueStorage } from '../../../platform/storage';
 import { renderWithProviders, withRecordingNavigator } from '../../../test_support/ui';
@@ -96,13 +97,23 @@ test('signed in: the name, both shelves with their counts, and rows that open th
   expect(navigator.pushed).toMatchObject([
     { name: 'ReaderPage', params: { url: expect.stringContaining('/reader/ebook/51/') } },
   ]);
-  // The bookshelf screen is not in the app yet: the site's personal page stands in.
+  // "更多" of each shelf opens the bookshelf with its progress filter; the button without one.
   fireEvent.press(screen.getByTestId('mybook.reading.more'));
-  expect(navigator.pushed[1]).toMatchObject({
-    name: 'WebViewPage',
-    params: { url: expect.stringMatching(/\/mine\/$/), title: '我的书架' },
-  });
-  expect(screen.queryByTestId('mybook.settings')).toBeNull();
+  fireEvent.press(screen.getByTestId('mybook.unread.more'));
+  fireEvent.press(screen.getByTestId('mybook.shelf'));
+  fireEvent.press(screen.getByTestId('mybook.settings'));
+  expect(navigator.pushed.slice(1)).toEqual([
+    expect.objectContaining({
+      name: 'BookshelfPage',
+      params: { processType: EBookProgressType.reading },
+    }),
+    expect.objectContaining({
+      name: 'BookshelfPage',
+      params: { processType: EBookProgressType.never },
+    }),
+    expect.objectContaining({ name: 'BookshelfPage', params: { processType: undefined } }),
+    expect.objectContaining({ name: 'SettingsPage' }),
+  ]);
 });
 
 test('the header buttons have their names; a sign-out shows at once in the header', async () => {
@@ -111,6 +122,7 @@ test('the header buttons have their names; a sign-out shows at once in the heade
   for (const [id, name] of [
     ['mybook.shelf', '我的书架'],
     ['mybook.theme', '切换主题'],
+    ['mybook.settings', '设置'],
   ]) {
     expect(screen.getByTestId(id)).toHaveAccessibleName(name);
   }
