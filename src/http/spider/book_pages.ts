@@ -15,11 +15,11 @@ import {
   attr,
   childAt,
   first,
-  htmlToText,
   jsonResult,
   optText,
   parseDouble,
   splitTitle,
+  splitTitleHtml,
 } from './dom';
 
 /** Book links carry the subject id between "/subject/" and the next "/". */
@@ -45,10 +45,9 @@ export function readWeeklyBooks($: CheerioAPI): Book[] {
     .map((node) => {
       const e = $(node);
       const link = first(e, '.title a');
-      const line = link.length > 0 ? (link.html() ?? '') : undefined;
-      let title = line;
+      let title: string | undefined;
       let piece: string | undefined;
-      if (line) [title, piece] = splitTitle(line).map((p) => p && htmlToText(p));
+      if (link.length > 0) [title, piece] = splitTitleHtml(link);
       const authorName = trimWs((optText(e, '.author') ?? '').replace('作者：', ''));
       const rating = first(e, '.average-rating');
       return new Book({

@@ -195,6 +195,41 @@ export function htmlToText(html: string): string {
   return html.includes('&') || html.includes('<') ? cheerio.load(html, null, false).text() : html;
 }
 
+/**
+ * `el`'s inner HTML split at the full-width colon (as `splitTitle`), each piece as text. When
+ * the markup inside is plain text and simple inline elements, whose serialised form holds a
+ * colon exactly where their text does, the text is split instead, which gives the same pieces
+ * without serialising and parsing them again.
+ */
+export function splitTitleHtml(el: Node): [string, string | undefined] {
+  if (el.length === 1 && plainInline(el[0])) return splitTitle(adapter.textContent(el[0]));
+  const [title, piece] = splitTitle(el.html() ?? '');
+  return [htmlToText(title), piece && htmlToText(piece)];
+}
+
+// Elements whose text survives serialising and parsing again unchanged and in place.
+const INLINE = new Set([
+  ...['abbr', 'b', 'bdi', 'bdo', 'big', 'br', 'cite', 'code', 'del', 'dfn', 'em', 'font', 'i'],
+  ...['img', 'ins', 'kbd', 'mark', 's', 'small', 'span', 'strike', 'strong', 'sub', 'sup'],
+  ...['time', 'tt', 'u', 'var', 'wbr'],
+]);
+
+function plainInline(root: AnyNode): boolean {
+  const stack: AnyNode[] = [...((root as Partial<Element>).children ?? [])];
+  for (let n = stack.pop(); n !== undefined; n = stack.pop()) {
+    if (n.type === 'text') {
+      // A carriage return would come back as a line feed.
+      if (n.data.includes('\r')) return false;
+    } else if (n.type === 'tag' && INLINE.has(n.name)) {
+      for (const name in n.attribs) if (n.attribs[name].includes('：')) return false;
+      stack.push(...n.children);
+    } else {
+      return false;
+    }
+  }
+  return true;
+}
+
 /** The text member `key` of a decoded JSON answer (an HTML fragment); fails without one. */
 export function jsonText(data: unknown, key: string, what: string): string {
   if (!isJsonObject(data) || !(key in data)) {

@@ -2,7 +2,7 @@
 import * as cheerio from 'cheerio';
 import { Document, Element, Text } from 'domhandler';
 
-import { all, first } from '../dom';
+import { all, first, htmlToText, splitTitle, splitTitleHtml } from '../dom';
 
 describe('first and all', () => {
   const $ = cheerio.load(`
@@ -82,5 +82,28 @@ describe('first and all', () => {
     expect(first(deep.root(), '.mark a').text()).toBe('leaf');
     expect(first(deep.root(), 'div .mark > a').text()).toBe('leaf');
     expect(Date.now() - t0).toBeLessThan(2000);
+  });
+});
+
+describe('splitTitleHtml', () => {
+  // The pieces must be what splitting the serialised inner HTML and reading each piece as
+  // text gives, whichever way they are found.
+  test.each([
+    ['plain text', '长安的荔枝：一部小说', ['长安的荔枝', '一部小说']],
+    ['entities', '咖啡 &amp; 香料：风味 &lt;史&gt;', ['咖啡 & 香料', '风味 <史>']],
+    ['a colon inside an inline element', '<em>我与：地坛</em>纪念版', ['我与', '地坛纪念版']],
+    ['no colon', '<b>猫</b> &amp; 老鼠', ['猫 & 老鼠', undefined]],
+    ['a colon in an attribute', '<span title="甲：乙">书名</span>：副题', ['', '乙">书名']],
+    ['a comment', '书<!-- 注：无 -->名：副', ['书', '无 -->名']],
+    ['a carriage return', '书&#13;名：副', ['书\r名', '副']],
+    ['a carriage return beside an entity', '书&#13;名&amp;：副', ['书\n名&', '副']],
+    ['a block element', '<div>上</div>：下', ['上', '下']],
+    ['nothing', '', ['', undefined]],
+  ])('%s', (_name, inner, expected) => {
+    const $ = cheerio.load(`<h4 class="title"><a href="/subject/1/">${inner}</a></h4>`);
+    const link = $('.title a');
+    const slow = splitTitle(link.html() ?? '').map((p) => p && htmlToText(p));
+    expect(slow).toEqual(expected);
+    expect(splitTitleHtml(link)).toEqual(slow);
   });
 });
