@@ -119,24 +119,17 @@ function Header({ vm, refresh }: SectionProps): React.JSX.Element {
 function ThemeButton(): React.JSX.Element {
   const theme = useThemeProvider();
   const { dark } = useAppTheme();
-  const onPress = () => switchTheme(theme, dark);
+  const button = {
+    testID: 'mybook.theme',
+    label: '切换主题',
+    tooltip: '切换主题',
+    onPress: () => switchTheme(theme, dark),
+  };
   // Each glyph a literal `icon` prop: the bundle's icon set collects only the names written so.
   return dark ? (
-    <AppBarAction
-      testID="mybook.theme"
-      icon="white-balance-sunny"
-      label="切换主题"
-      tooltip="切换主题"
-      onPress={onPress}
-    />
+    <AppBarAction {...button} icon="white-balance-sunny" />
   ) : (
-    <AppBarAction
-      testID="mybook.theme"
-      icon="weather-night"
-      label="切换主题"
-      tooltip="切换主题"
-      onPress={onPress}
-    />
+    <AppBarAction {...button} icon="weather-night" />
   );
 }
 
