@@ -40,12 +40,29 @@ export function tryParseDecimal(text: string): number | null {
 /** First match of `pattern` in `text`, or "" (also for absent or empty text). */
 export function firstMatch(text: string | null | undefined, pattern: string | RegExp): string {
   if (!text) return '';
-  // A fresh expression without the global/sticky flags, so a shared RegExp's lastIndex never
-  // shifts the search.
-  const re =
-    typeof pattern === 'string'
-      ? new RegExp(pattern)
-      : new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''));
-  const m = re.exec(text);
+  const m = searchable(pattern).exec(text);
   return m ? m[0] : '';
+}
+
+// Scrapers pass the same few patterns for every entry: build each expression once.
+const fromText = new Map<string, RegExp>();
+const withoutState = new WeakMap<RegExp, RegExp>();
+
+/** `pattern` without the global/sticky flags, so that a shared lastIndex never shifts a search. */
+function searchable(pattern: string | RegExp): RegExp {
+  if (typeof pattern === 'string') {
+    let re = fromText.get(pattern);
+    if (!re) {
+      re = new RegExp(pattern);
+      if (fromText.size < 64) fromText.set(pattern, re);
+    }
+    return re;
+  }
+  if (!pattern.global && !pattern.sticky) return pattern;
+  let re = withoutState.get(pattern);
+  if (!re) {
+    re = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ''));
+    withoutState.set(pattern, re);
+  }
+  return re;
 }
