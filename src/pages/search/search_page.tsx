@@ -7,6 +7,7 @@ import {
   ActivityIndicator,
   Animated,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -107,7 +108,8 @@ export function SearchPage(): React.JSX.Element {
   return (
     <Animated.View
       testID="search.page"
-      accessibilityLabel={SEARCH_LABEL}
+      // iOS names a screen by its own title.
+      accessibilityLabel={Platform.OS === 'ios' ? '' : SEARCH_LABEL}
       style={[styles.page, { opacity, backgroundColor: colors.surface }]}
     >
       <View
