@@ -79,7 +79,7 @@ async function waitForShelves(page: Page): Promise<void> {
   await shown(page, 'mybook.unread.item.0').waitFor({ timeout: 20_000 });
 }
 
-test('sign in with the demo account, restart signed in, an expired session signs out for real, then the second user', async () => {
+test('sign in with the demo account, restart signed in, an expired session signs out for real, the second user, sign-out in settings', async () => {
   const app = await openApp();
   const { page } = app;
   try {
@@ -155,6 +155,29 @@ test('sign in with the demo account, restart signed in, an expired session signs
     // The second user's own shelf, asked with that user's id: the site accepts it.
     assert.deepEqual(await toastsAfter(page, beforeSecond), ['登录成功']);
     await shot(page, 'mine-second-user');
+
+    // "退出登录" in settings ends the site's session too: the reader and the next sign-in
+    // page see no one.
+    await shown(page, 'mybook.settings').click();
+    await shown(page, 'settings.signout').click();
+    await shown(page, 'dialog.confirm').click();
+    await shown(page, 'settings.signout').waitFor({ state: 'detached' });
+    // The site no longer knows the session the browser carried.
+    await page.waitForFunction(
+      () =>
+        fetch('/read/j/mine_v2/')
+          .then((r) => r.json() as Promise<{ id: string | null }>)
+          .then((me) => me.id === null),
+      undefined,
+      { polling: 200, timeout: 10_000 },
+    );
+    await shown(page, 'settings.appbar.back').click();
+    await shown(page, 'mybook.page').waitFor();
+    assert.equal(await shown(page, 'mybook.name').innerText(), '未登录');
+    await shown(page, 'mybook.avatar').click();
+    const form = await frameAt(page, '/read/accounts/passport/login');
+    await form.locator('#username').waitFor();
+    await shown(page, 'webview.appbar.back').click();
     assert.deepEqual(
       app.errors.filter((e) => !/status of (4|5)\d\d/.test(e)),
       [],
