@@ -103,6 +103,21 @@ export function StorePage({ index }: StorePageProps): React.JSX.Element {
 
 const section = { marginTop: MyDesign.spaceVTile };
 
+/** One titled row of the tab: "更多" shown, each card with its author line. */
+function StoreRow(props: {
+  testID: string;
+  title: string;
+  books: Book[] | null | undefined;
+  onMore?: () => void;
+  onTap?: (book: Book) => void;
+}): React.JSX.Element {
+  return (
+    <View style={section}>
+      <MyBookTile {...props} showMore showAuthor />
+    </View>
+  );
+}
+
 /** One shelf row; re-renders only when its own list changes. */
 const ShelfSection = memo(function ShelfSection({
   vm,
@@ -113,17 +128,13 @@ const ShelfSection = memo(function ShelfSection({
 }): React.JSX.Element {
   const books = useNotifier(vm, row.books);
   return (
-    <View style={section}>
-      <MyBookTile
-        testID={`store.${row.key}`}
-        title={row.title}
-        books={books}
-        showMore
-        showAuthor
-        onMore={row.onMore}
-        onTap={openDetail}
-      />
-    </View>
+    <StoreRow
+      testID={`store.${row.key}`}
+      title={row.title}
+      books={books}
+      onMore={row.onMore}
+      onTap={openDetail}
+    />
   );
 });
 
@@ -155,11 +166,7 @@ const TopicsSection = memo(function TopicsSection({
 }): React.JSX.Element {
   const topics = useNotifier(vm, (v) => v.topics);
   if (!topics) {
-    return (
-      <View style={section}>
-        <MyBookTile testID="store.topics.placeholder" title="更多话题" books={null} showMore />
-      </View>
-    );
+    return <StoreRow testID="store.topics.placeholder" title="更多话题" books={null} />;
   }
   return (
     <>
@@ -180,23 +187,19 @@ const TopicRow = memo(function TopicRow({
 }): React.JSX.Element {
   const title = topicTitle(topic);
   return (
-    <View style={section}>
-      <MyBookTile
-        testID={testID}
-        title={title}
-        books={topic.books}
-        showMore
-        showAuthor
-        onMore={() =>
-          NavigatorUtils.nav2EBookMorePage(title, {
-            sort: EBookSort.synthesis,
-            topicId: topic.id,
-            pageType: MorePageType.topic,
-          })
-        }
-        onTap={openDetailDirectly}
-      />
-    </View>
+    <StoreRow
+      testID={testID}
+      title={title}
+      books={topic.books}
+      onMore={() =>
+        NavigatorUtils.nav2EBookMorePage(title, {
+          sort: EBookSort.synthesis,
+          topicId: topic.id,
+          pageType: MorePageType.topic,
+        })
+      }
+      onTap={openDetailDirectly}
+    />
   );
 });
 
