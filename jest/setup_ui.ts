@@ -60,3 +60,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The cookies module throws when imported without its native half.
+jest.mock('@react-native-cookies/cookies', () => ({
+  __esModule: true,
+  default: {
+    get: jest.fn(async () => ({})),
+    set: jest.fn(async () => true),
+    clearAll: jest.fn(async () => true),
+    flush: jest.fn(async () => undefined),
+  },
+}));

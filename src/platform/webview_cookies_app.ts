@@ -1,39 +1,31 @@
-// Phones. The web view's store is the platform's cookie manager, which on Android is also the
-// jar of React Native's own HTTP stack: a request to the site carries the session cookies the
-// web view received, HttpOnly ones included. React Native can clear that store but not list
-// it (a native cookie module would: none is installed), so reading falls back to the cookies
-// the site's page itself can read.
-import * as ReactNative from 'react-native';
+// Phones. The web view's store is the platform's cookie manager (on Android also the jar of
+// React Native's own HTTP stack); the cookies module reads it, HttpOnly cookies included.
+import CookieManager from '@react-native-cookies/cookies';
 
-import { parseCookieText, type WebViewCookies } from './webview_cookies';
+import type { WebViewCookies } from './webview_cookies';
 
-interface NativeNetworking {
-  clearCookies(callback: (cleared: boolean) => void): void;
-}
+const EXPIRED = new Date(0).toUTCString();
 
-// Exported by react-native at run time, not declared in its types.
-function networking(): NativeNetworking | undefined {
-  return (ReactNative as unknown as { Networking?: NativeNetworking }).Networking;
-}
-
-function sameOrigin(a: string, b: string): boolean {
-  try {
-    return new URL(a).origin === new URL(b).origin;
-  } catch {
-    return false;
-  }
+function sitePaths(siteUrl: string): string[] {
+  const path = new URL(siteUrl).pathname.replace(/\/+$/, '');
+  return path === '' ? ['/'] : ['/', path];
 }
 
 export const appWebViewCookies: WebViewCookies = {
-  async getCookies(url, view) {
-    if (!view || !sameOrigin(view.currentUrl(), url)) return [];
-    const text = await view.evaluate('document.cookie');
-    return typeof text === 'string' ? parseCookieText(text) : [];
+  async getCookies(url) {
+    // iOS keeps the web view's cookies in WebKit's store; Android ignores the flag.
+    const jar = await CookieManager.get(url, true);
+    return Object.values(jar).map((c) => ({ name: c.name, value: c.value }));
   },
-  async clearSiteCookies() {
-    // The cookie manager clears as a whole: the in-app browser's other sites go too.
-    const n = networking();
-    if (!n) throw new Error('no cookie store to clear');
-    await new Promise<boolean>((resolve) => n.clearCookies(resolve));
+  async clearSiteCookies(siteUrl) {
+    // The manager clears only as a whole: expire the site's cookies one by one instead, so
+    // the in-app browser's other sites keep theirs. Path unknown on Android: cover both.
+    const jar = await CookieManager.get(siteUrl, true);
+    for (const c of Object.values(jar)) {
+      for (const path of sitePaths(siteUrl)) {
+        await CookieManager.set(siteUrl, { name: c.name, value: '', path, expires: EXPIRED }, true);
+      }
+    }
+    await CookieManager.flush().catch(() => undefined);
   },
 };
