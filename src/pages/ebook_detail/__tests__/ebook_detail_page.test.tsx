@@ -26,15 +26,11 @@ jest.mock('expo-font', () => ({
 jest.mock('../../../http/spider/sipder_api', () =>
   jest.requireActual<FakeSourceModule>('../../../test_support/fake_source').fakeSipderModule(),
 );
-jest.mock('../../../http/spider/json_api', () => ({
-  JsonApi: {
-    instance: () =>
-      jest
-        .requireActual<FakeSourceModule>('../../../test_support/fake_source')
-        .fakeSipderModule()
-        .SipderApi.instance(),
-  },
-}));
+jest.mock('../../../http/spider/json_api', () =>
+  jest
+    .requireActual<FakeSourceModule>('../../../test_support/fake_source')
+    .fakeJsonApiModule(jest.requireActual('../../../http/spider/json_api')),
+);
 const source = withFakeSource();
 // The fake answers any method; the JSON API's one is not the scraper's.
 const SIMILAR = 'fetchSimilarEbooks' as SourceMethod;
