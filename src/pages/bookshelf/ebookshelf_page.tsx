@@ -184,7 +184,8 @@ function ShelfList({
       testID="bookshelf.list"
       controller={controller}
       enableRefresh={false}
-      onLoadMore={onLoadMore}
+      // The placeholders are no chunk: the end of the list asks the next one only after the first.
+      onLoadMore={items ? onLoadMore : undefined}
       onScrollOffset={onScrollOffset}
       data={items ?? placeholders}
       keyExtractor={keyOf}
