@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, scrollTop, shot, shown } from './helpers';
+import { assertQuietConsole, openApp, scrollTop, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 /** Every book-site list request the page made, as path and query. */
@@ -170,3 +170,5 @@ test('a category tab of the new-book page loads its own list; going back keeps t
   await shown(page, 'douban.express.item.0').waitFor();
   assert.deepEqual(app.errors, []);
 });
+
+test('the walks above leave a quiet console', () => assertQuietConsole(app));

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { baseUrl, openApp, shot, shown } from './helpers';
+import { assertQuietConsole, baseUrl, openApp, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 
@@ -166,3 +166,8 @@ test('measure: tap to introduction vs the browser loading the site page', async 
       `(${fmt(siteTimes)})`,
   );
 });
+
+// The sample site draws no portraits for translators: those avatars fail (and show the
+// placeholder); nothing else may.
+test('the walks above leave a quiet console', () =>
+  assertQuietConsole(app, { expectedFailures: /\/book\/avatar\/author\/\d+\.svg$/ }));

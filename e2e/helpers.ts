@@ -34,13 +34,69 @@ export function chromePath(): string {
   throw new Error('No Chromium on PATH (install the "chromium" package or set CHROME_PATH)');
 }
 
+/** A page error, or a console error or warning, with where the console says it came from. */
+export interface ConsoleEntry {
+  /** `request`: a request of the app's own document that failed or was answered 4xx/5xx. */
+  kind: 'pageerror' | 'error' | 'warning' | 'request';
+  text: string;
+  /** The script or document that logged it; for a failed request, the request's address. */
+  url: string;
+}
+
 export interface App {
   browser: Browser;
   context: BrowserContext;
   page: Page;
   /** Uncaught page errors and console errors seen so far. */
   errors: string[];
+  /** Page errors, console errors and console warnings seen so far. */
+  console: ConsoleEntry[];
   close(): Promise<void>;
+}
+
+/** Paths of the sample sites: pages shown in the in-app browser log under these. */
+const SITE_PATHS = /^\/(book|read|poem|search|update)(\/|$)/;
+
+/**
+ * What the app itself logged: page errors, and console errors and warnings from its own
+ * document and bundle (not from a site page inside the in-app browser). A failed request of
+ * the app's document counts too, unless its address matches `expectedFailures` (requests a
+ * test makes fail on purpose).
+ */
+export function ownConsoleEntries(
+  app: Pick<App, 'console'>,
+  { expectedFailures }: { expectedFailures?: RegExp } = {},
+): ConsoleEntry[] {
+  return app.console.filter((e) => {
+    // A request the browser dropped because the page no longer needs it (a page left, a
+    // list cell recycled) is no failure.
+    if (e.kind === 'request')
+      return e.text !== 'net::ERR_ABORTED' && !expectedFailures?.test(e.url);
+    // The browser's own line for a failed request: judged by its request entry instead.
+    if (e.kind === 'error' && /^Failed to load resource/.test(e.text)) return false;
+    if (e.kind === 'pageerror') return true;
+    let path = '';
+    try {
+      path = new URL(e.url, baseUrl).pathname;
+    } catch {
+      // no address: the app's own
+    }
+    return !SITE_PATHS.test(path);
+  });
+}
+
+/** Fails on anything `ownConsoleEntries` returns; for the end of every walk. */
+export function assertQuietConsole(
+  app: Pick<App, 'console'>,
+  options: { expectedFailures?: RegExp } = {},
+): void {
+  const own = ownConsoleEntries(app, options);
+  if (own.length > 0) {
+    throw new Error(
+      `the app logged ${own.length} error(s) or warning(s):\n` +
+        own.map((e) => `  ${e.kind}: ${e.text} (${e.url})`).join('\n'),
+    );
+  }
 }
 
 /**
@@ -68,9 +124,35 @@ export async function openApp(urlPath = '/'): Promise<App> {
   });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const entries: ConsoleEntry[] = [];
+  page.on('pageerror', (e) => {
+    errors.push(String(e));
+    entries.push({ kind: 'pageerror', text: String(e), url: '' });
+  });
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    const kind = m.type();
+    if (kind === 'error') errors.push(m.text());
+    if (kind === 'error' || kind === 'warning') {
+      entries.push({ kind, text: m.text(), url: m.location().url });
+    }
+  });
+  // Requests of the app's document (a site page in the in-app browser makes its own).
+  const ofApp = (frame: () => unknown) => {
+    try {
+      return frame() === page.mainFrame();
+    } catch {
+      return false;
+    }
+  };
+  page.on('response', (r) => {
+    if (r.status() >= 400 && ofApp(() => r.frame())) {
+      entries.push({ kind: 'request', text: `answered ${r.status()}`, url: r.url() });
+    }
+  });
+  page.on('requestfailed', (r) => {
+    if (ofApp(() => r.frame())) {
+      entries.push({ kind: 'request', text: r.failure()?.errorText ?? 'failed', url: r.url() });
+    }
   });
   const close = async () => {
     await browser.close();
@@ -82,7 +164,7 @@ export async function openApp(urlPath = '/'): Promise<App> {
     await close();
     throw new Error(`the app did not start: ${String(e)}\n${errors.join('\n')}`);
   }
-  return { browser, context, page, errors, close };
+  return { browser, context, page, errors, console: entries, close };
 }
 
 /** Saves a PNG of the page under e2e-output/screenshots/. */

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, shot, shown } from './helpers';
+import { assertQuietConsole, openApp, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 
@@ -121,3 +121,5 @@ test('the avatar, signed out, opens the sign-in page', async () => {
   await page.getByTestId('webview.appbar.back').click();
   await shown(page, 'home.weekly.item.0').waitFor();
 });
+
+test('the walks above leave a quiet console', () => assertQuietConsole(app));

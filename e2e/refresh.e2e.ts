@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openApp, scrollTop, shot, shown } from './helpers';
+import { assertQuietConsole, openApp, scrollTop, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 let cdp: CDPSession;
@@ -201,3 +201,5 @@ test('Top 250: wheeling up to the top does not refresh; a wheel-up flick there d
   assert.deepEqual(starts, ['0', '25', '0', '25', '0']);
   assert.deepEqual(app.errors, []);
 });
+
+test('the walks above leave a quiet console', () => assertQuietConsole(app));

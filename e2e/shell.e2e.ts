@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, shot, type App } from './helpers';
+import { type App, assertQuietConsole, openApp, shot } from './helpers';
 
 let app: App;
 let page: Page;
@@ -86,14 +86,23 @@ test('a second tap on the current tab runs its refresh; a failing load shows a t
   await reload;
   assert.equal(await tab(0).getAttribute('aria-selected'), 'true');
 
-  // The placeholder store tab counts its refreshes.
-  await tab(2).click();
-  const count = page.getByTestId('store.page.refreshCount');
-  await count.waitFor();
-  await page.waitForTimeout(100); // registration runs right after the first show
-  await tab(2).click();
-  await tab(2).click();
-  assert.equal(await count.innerText(), '2');
+  // The store tab: each further tap asks the store front again.
+  const storeFronts: string[] = [];
+  const onRequest = (r: { url(): string }) => {
+    if (new URL(r.url()).pathname === '/read/ebooks/') storeFronts.push(r.url());
+  };
+  page.on('request', onRequest);
+  try {
+    await tab(2).click();
+    for (let i = 0; i < 50 && storeFronts.length === 0; i++) await page.waitForTimeout(100);
+    await page.waitForTimeout(300); // registration runs right after the first show
+    await tab(2).click();
+    await tab(2).click();
+    for (let i = 0; i < 50 && storeFronts.length < 3; i++) await page.waitForTimeout(100);
+    assert.equal(storeFronts.length, 3);
+  } finally {
+    page.off('request', onRequest);
+  }
 
   await tab(0).click();
   const feed = (url: URL) => isHomeFeed(url.href);
@@ -127,3 +136,7 @@ test('the database file is created on start', async () => {
     `a database file in ${JSON.stringify(sizes)}`,
   );
 });
+
+// The feed request aborted on purpose is the one failure allowed.
+test('the walks above leave a quiet console', () =>
+  assertQuietConsole(app, { expectedFailures: /\/book\/(\?|$)/ }));

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { joinShelfDarkCss } from '../src/components/web/join_shelf_css';
-import { openApp, shot } from './helpers';
+import { assertQuietConsole, openApp, shot } from './helpers';
 
 interface TraceEntry {
   event: string;
@@ -143,6 +143,7 @@ test('in-app browser: events, page scripts, injected style sheets, open in brows
     await page.getByTestId('webview.appbar.back').click();
     await page.getByTestId('webview.frame').waitFor({ state: 'detached' });
     await activity.waitFor();
+    assertQuietConsole(app);
   } finally {
     await app.close();
   }

@@ -22,10 +22,12 @@ import {
 import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appLinking, documentTitle } from './app_linking';
 import { createRefNavigator, navigationRef } from './app_navigator';
 import { AppProvidersScope, createAppProviders, type AppProviders } from './app_providers';
 import { appRoutes } from './app_routes';
 import { DialogHost } from './components/dialog_host';
+import { runWebAnimationsInJs } from './components/native_driver';
 import { ToastHost } from './components/toast_host';
 import { MySqlite } from './database/my_sqlite';
 import { DioInstance } from './http/dio_instance';
@@ -135,7 +137,13 @@ export function MyAPP({ providers }: { providers: AppProviders }): React.JSX.Ele
           <PaperProvider theme={paper}>
             <View style={[styles.fill, { backgroundColor: shown.colors.surface }]}>
               <StatusBar style={shown.dark ? 'light' : 'dark'} />
-              <NavigationContainer ref={navigationRef} theme={nav}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={nav}
+                // The browser's history and addresses; phones keep the hardware back alone.
+                linking={Platform.OS === 'web' ? appLinking : undefined}
+                documentTitle={{ formatter: documentTitle }}
+              >
                 <Stack.Navigator initialRouteName="RootPage" screenOptions={{ headerShown: false }}>
                   {appRoutes.map((r) => (
                     <Stack.Screen
@@ -173,6 +181,7 @@ function AppRoot(): React.JSX.Element | null {
 
 export function main(): void {
   installPlatform();
+  runWebAnimationsInJs();
   registerRootComponent(AppRoot);
   // Opens in the background; nothing waits for it.
   void quietly(MySqlite.forFeature(), 'database start-up failed');

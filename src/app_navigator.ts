@@ -56,6 +56,12 @@ export function createRefNavigator(
   return {
     push(name, params) {
       const id = `page-${next++}`;
+      // In the browser the page below is hidden from assistive technology: the control
+      // that was pressed must not keep the focus there.
+      if (typeof document !== 'undefined') {
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement) focused.blur();
+      }
       ref.dispatch(StackActions.push(name, { ...(params ?? {}), [NAV_ID]: id }));
       return id;
     },

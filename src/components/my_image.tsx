@@ -15,7 +15,7 @@ export interface MyImageProps {
   contentFit?: ImageContentFit;
   /** Send `HeaderUtil.randomHeader()` with the request (default true). */
   withHeaders?: boolean;
-  /** A bundled image shown when the address is empty or fails to load. */
+  /** A bundled image shown while the address loads, and when it is empty or fails to load. */
   fallback?: number;
   testID?: string;
 }
@@ -42,6 +42,8 @@ export function MyImage({
       source={shown}
       style={style}
       contentFit={contentFit}
+      placeholder={shown === fallback ? undefined : fallback}
+      placeholderContentFit={contentFit}
       cachePolicy="memory-disk"
       onError={() => {
         if (uri) setFailedUri(uri);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { S } from '../lib/scale';
@@ -18,6 +18,17 @@ export function MySearchTile({
   testID?: string;
 }): React.JSX.Element {
   const { colors } = useAppTheme();
+  const bookshelf = (
+    <IconButton
+      testID={subId(testID, 'bookshelf')}
+      accessibilityLabel="我的书架"
+      icon="bookshelf"
+      size={S.r(25)}
+      iconColor={colors.onSurface}
+      style={{ marginLeft: S.w(10), marginRight: 0 }}
+      onPress={onBookshelf}
+    />
+  );
   return (
     <View testID={testID} style={styles.row}>
       <Pressable
@@ -34,17 +45,11 @@ export function MySearchTile({
           搜索..
         </Text>
       </Pressable>
-      <Tooltip title="我的书架">
-        <IconButton
-          testID={subId(testID, 'bookshelf')}
-          accessibilityLabel="我的书架"
-          icon="bookshelf"
-          size={S.r(25)}
-          iconColor={colors.onSurface}
-          style={{ marginLeft: S.w(10), marginRight: 0 }}
-          onPress={onBookshelf}
-        />
-      </Tooltip>
+      {
+        // The kit's tooltip wraps its child in a second, unnamed tab stop in the browser: there
+        // the button's own name is what is read.
+        Platform.OS === 'web' ? bookshelf : <Tooltip title="我的书架">{bookshelf}</Tooltip>
+      }
     </View>
   );
 }

@@ -128,6 +128,7 @@ export function MySmartRefresh<T>({
   const footer = (
     <Pressable
       testID={subId(testID, 'footer')}
+      accessibilityRole="button"
       disabled={loadState !== 'failed'}
       onPress={runLoad}
       style={[styles.footer, { height: S.h(60) }]}

@@ -16,6 +16,7 @@ import { S } from '../../lib/scale';
 import { useAppTheme } from '../../theme/theme_context';
 import { animateScroll, type ScrollAnimation } from '../animated_scroll';
 import { subId } from '../test_ids';
+import { useOnScreen } from '../use_on_screen';
 import { MyBookActivityItemSkeleton } from './my_book_activity_item_skeleton';
 import { MyBookActivityTileItem } from './my_book_activity_tile_item';
 
@@ -30,6 +31,11 @@ export interface MyBookActivityTileProps {
   activities: BookActivity[] | null | undefined;
   /** Gets the activity's link and title ("" when missing). */
   onTap?: (href: string, title: string) => void;
+  /**
+   * Whether the tab holding it is the one shown (default true). Auto-play also pauses while
+   * another screen covers this one or the app is in the background.
+   */
+  visible?: boolean;
   /** Prefix: `<id>.item.<i>`, `<id>.dot.<i>`, `<id>.skeleton`. */
   testID?: string;
 }
@@ -39,6 +45,7 @@ export function MyBookActivityTile({
   title,
   activities,
   onTap,
+  visible = true,
   testID,
 }: MyBookActivityTileProps): React.JSX.Element {
   const { colors } = useAppTheme();
@@ -57,7 +64,12 @@ export function MyBookActivityTile({
         {activities == null ? (
           <MyBookActivityItemSkeleton testID={subId(testID, 'skeleton')} />
         ) : (
-          <ActivityCarousel activities={activities} onTap={onTap} testID={testID} />
+          <ActivityCarousel
+            activities={activities}
+            onTap={onTap}
+            visible={visible}
+            testID={testID}
+          />
         )}
       </View>
     </View>
@@ -67,10 +79,12 @@ export function MyBookActivityTile({
 function ActivityCarousel({
   activities,
   onTap,
+  visible,
   testID,
 }: {
   activities: BookActivity[];
   onTap?: (href: string, title: string) => void;
+  visible: boolean;
   testID?: string;
 }): React.JSX.Element {
   const window = useWindowDimensions();
@@ -81,21 +95,26 @@ function ActivityCarousel({
   // Looping appends a copy of the first page: the last → first step scrolls forward onto the
   // copy and then jumps back to the real first page unseen.
   const pages = loop ? [...activities, activities[0]] : activities;
+  const playing = useOnScreen(visible) && loop;
 
   const [index, setIndex] = useState(0);
   const listRef = useRef<FlatList<BookActivity>>(null);
   const pageRef = useRef(0);
   const animRef = useRef<ScrollAnimation | null>(null);
   const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  const playingRef = useRef(playing);
   const widthRef = useRef(pageWidth);
   useEffect(() => {
     widthRef.current = pageWidth;
   }, [pageWidth]);
 
-  // A new list starts over at its first page.
+  // A new list starts over at its first page, in a new list element (which starts at offset 0
+  // by itself: no scroll, no layout read, at mount).
   const [shownList, setShownList] = useState(activities);
+  const [generation, setGeneration] = useState(0);
   if (shownList !== activities) {
     setShownList(activities);
+    setGeneration((g) => g + 1);
     setIndex(0);
   }
 
@@ -132,18 +151,39 @@ function ActivityCarousel({
 
   const startTimer = useCallback(() => {
     stopTimer();
-    if (loop) timerRef.current = setInterval(step, AUTO_PLAY_MS);
-  }, [loop, step, stopTimer]);
+    if (playingRef.current) timerRef.current = setInterval(step, AUTO_PLAY_MS);
+  }, [step, stopTimer]);
 
   useEffect(() => {
+    animRef.current?.stop();
+    animRef.current = null;
     pageRef.current = 0;
-    scrollTo(0);
-    startTimer();
-    return () => {
+  }, [activities]);
+
+  const paused = useRef(false);
+  useEffect(() => {
+    playingRef.current = playing;
+    if (!playing) {
       stopTimer();
-      animRef.current?.stop();
-    };
-  }, [activities, startTimer, stopTimer, scrollTo]);
+      // Paused mid-step: the step ends on the page it was going to, the lit dot's.
+      if (animRef.current) {
+        animRef.current.stop();
+        animRef.current = null;
+        settle(pageRef.current);
+      }
+      paused.current = true;
+      return;
+    }
+    if (paused.current) {
+      paused.current = false;
+      // A screen hidden under another may have lost its scroll offset: back under the lit dot.
+      if (pageRef.current > 0) scrollTo(pageRef.current * widthRef.current);
+    }
+    startTimer();
+    return stopTimer;
+  }, [playing, activities, startTimer, stopTimer, settle, scrollTo]);
+
+  useEffect(() => () => animRef.current?.stop(), []);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
@@ -156,6 +196,7 @@ function ActivityCarousel({
   return (
     <View testID={subId(testID, 'carousel')} onLayout={onLayout} style={{ height: S.h(150) }}>
       <FlatList
+        key={generation}
         ref={listRef}
         data={pages}
         horizontal
@@ -174,6 +215,8 @@ function ActivityCarousel({
         onMomentumScrollEnd={onMomentumScrollEnd}
         renderItem={({ item, index: i }) => (
           <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.title || undefined}
             style={{ width: pageWidth }}
             onPress={() => onTap?.(item.href ?? '', item.title ?? '')}
           >

@@ -1,14 +1,19 @@
 import React from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-/** A card root: pressable when it has an action, a plain view (no button role) otherwise. */
+/**
+ * A card root: a button named `label` (a screen reader reads it) when it has an action, a plain
+ * view (no button role) otherwise.
+ */
 export function Card({
   onPress,
+  label,
   style,
   testID,
   children,
 }: {
   onPress?: () => void;
+  label?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: React.ReactNode;
@@ -21,7 +26,13 @@ export function Card({
     );
   }
   return (
-    <Pressable style={style} testID={testID} onPress={onPress}>
+    <Pressable
+      style={style}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label || undefined}
+      onPress={onPress}
+    >
       {children}
     </Pressable>
   );

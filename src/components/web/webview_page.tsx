@@ -6,9 +6,11 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import type { WebViewController } from '../../platform/webview_types';
+import { withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/theme_context';
 import { NavigatorUtils, type WebViewPageProps } from '../../utils/navigator_utils';
 import { AppBarAction, MyAppBar } from '../app_bar/my_app_bar';
+import { useScreenTitle } from '../use_screen_title';
 import { WebViewAim } from './define_webview';
 import { joinShelfCss } from './join_shelf_css';
 import { WebViewWidget } from './webview_widget';
@@ -29,6 +31,9 @@ export function WebViewPage(props: WebViewPageProps): React.JSX.Element {
   const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
   // null while no load is under way.
   const [progress, setProgress] = useState<number | null>(null);
+  // The browser tab names the loaded page when the caller gave no title.
+  const [pageTitle, setPageTitle] = useState<string | undefined>(undefined);
+  useScreenTitle(title || pageTitle);
 
   // The style action runs from web-view events: it reads the dark flag of the latest build.
   const darkRef = useRef(dark);
@@ -83,7 +88,13 @@ export function WebViewPage(props: WebViewPageProps): React.JSX.Element {
         }
       />
       {progress !== null && progress < 100 ? (
-        <ProgressBar testID="webview.progress" progress={progress / 100} color={colors.primary} />
+        <ProgressBar
+          testID="webview.progress"
+          progress={progress / 100}
+          color={colors.primary}
+          // The kit's track is a light grey in both themes: a bright strip on the dark one.
+          style={dark ? { backgroundColor: withOpacity(colors.primary, 0.2) } : undefined}
+        />
       ) : null}
       <WebViewWidget
         aim={aim}
@@ -94,6 +105,7 @@ export function WebViewPage(props: WebViewPageProps): React.JSX.Element {
         onLoadStart={() => setProgress(0)}
         onProgress={(p) => setProgress(p)}
         onLoadStop={() => setProgress(null)}
+        onTitle={setPageTitle}
       />
     </View>
   );

@@ -26,6 +26,8 @@ export interface WebViewWidgetProps {
   onLoadStop?: (url: string) => void;
   /** Closes the page after a sign-in (only while it is still on the stack). */
   onClose?: () => void;
+  /** The loaded page's title. */
+  onTitle?: (title: string) => void;
   testID?: string;
 }
 
@@ -71,6 +73,7 @@ export function WebViewWidget(props: WebViewWidgetProps): React.JSX.Element {
         propsRef.current.onProgress?.(p);
       }}
       onTitleChanged={(title) => {
+        propsRef.current.onTitle?.(title);
         if (propsRef.current.aim !== WebViewAim.login) return;
         const at = controller.current?.currentUrl() ?? '';
         void quietly(signInCapture().onTitle(title, at), 'WebViewWidget');

@@ -56,7 +56,7 @@ export function HomePage({ index }: HomePageProps): React.JSX.Element {
         />
       </View>
       <DailyPoemCard vm={vm} />
-      <Activities vm={vm} />
+      <Activities vm={vm} index={index} />
       <ActivityKinds vm={vm} />
       <WeeklyBooks vm={vm} />
     </ScrollView>
@@ -85,7 +85,13 @@ function GreetingLine(): React.JSX.Element {
       >
         {hello}
       </Text>
-      <Pressable testID="home.avatar" accessibilityRole="button" onPress={onAvatar}>
+      <Pressable
+        testID="home.avatar"
+        accessibilityRole="button"
+        // Signed out it opens the sign-in page, signed in the "我的" tab.
+        accessibilityLabel={user ? '我的' : '登录'}
+        onPress={onAvatar}
+      >
         <MyImage
           testID="home.avatar.image"
           uri={user?.avatar ?? ''}
@@ -136,14 +142,17 @@ function DailyPoemCard({ vm }: { vm: HomeViewModel }): React.JSX.Element | null 
   );
 }
 
-function Activities({ vm }: { vm: HomeViewModel }): React.JSX.Element {
+function Activities({ vm, index }: { vm: HomeViewModel; index: number }): React.JSX.Element {
   const activities = useNotifier(vm, (m) => m.bookActivities);
   return (
+  // The carousel plays only while this tab is the one shown.
+  const shown = useNotifier(useBottomNav(), (b) => b.currentIndex === index);
     <MyBookActivityTile
       testID="home.activities"
       title="读书活动"
       activities={activities}
       onTap={(href, title) => {
+      visible={shown}
         if (href) NavigatorUtils.nav2WebView(href, { title, showTitle: title != null });
       }}
     />

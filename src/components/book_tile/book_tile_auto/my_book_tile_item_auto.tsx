@@ -33,7 +33,7 @@ export function MyBookTileItemAuto({
   const { colors } = useAppTheme();
   const subLine = book.subTitle ?? book.authorName;
   return (
-    <Card testID={testID} style={styles.fill} onPress={onPress}>
+    <Card testID={testID} label={book.title} style={styles.fill} onPress={onPress}>
       <View style={styles.fill}>
         <MyImage
           testID={subId(testID, 'cover')}
@@ -44,6 +44,7 @@ export function MyBookTileItemAuto({
           // The heart is a mark only: it takes the tap so the card does not open.
           <Pressable
             testID={subId(testID, 'fav')}
+            accessibilityLabel={book.isFavorite ? '已收藏' : '未收藏'}
             accessibilityValue={{ text: book.isFavorite ? 'favorite' : 'not-favorite' }}
             onPress={() => {}}
             style={[

@@ -41,7 +41,7 @@ export function MyBookTileItemFixed({
   const subLine = showAuthor ? book.authorName : (book.subTitle ?? book.authorName);
   const progress = book.progress ?? 0;
   return (
-    <Card style={{ width }} testID={testID} onPress={onPress}>
+    <Card style={{ width }} testID={testID} label={book.title} onPress={onPress}>
       <View style={{ width, height }}>
         <MyImage
           testID={subId(testID, 'cover')}
