@@ -34,6 +34,7 @@ import { DioInstance } from './http/dio_instance';
 import { quietly } from './lib/quietly';
 import { computeDesignSize, setScreenMetrics } from './lib/scale';
 import { useNotifier } from './lib/use_notifier';
+import { startHomeEarly } from './pages/home/home_vm';
 import { installPlatform } from './platform/install';
 import { orientationLock } from './platform/orientation';
 import type { AppTheme } from './theme/app_theme';
@@ -182,6 +183,8 @@ function AppRoot(): React.JSX.Element | null {
 export function main(): void {
   installPlatform();
   runWebAnimationsInJs();
+  // The home tab's page is asked for beside the first render, not after it.
+  startHomeEarly();
   registerRootComponent(AppRoot);
   // Opens in the background; nothing waits for it.
   void quietly(MySqlite.forFeature(), 'database start-up failed');

@@ -23,6 +23,8 @@ function MockProbe(): React.JSX.Element {
 }
 jest.mock('../pages/home/home_page', () => ({ HomePage: MockProbe }));
 jest.mock('../pages/douban_read/douban_read_page', () => ({ DoubanReadPage: MockProbe }));
+// The home page asked for at start-up: no request from this test.
+jest.mock('../pages/home/home_vm', () => ({ startHomeEarly: jest.fn() }));
 
 // The platform's light/dark mode, switchable from the test.
 const mockScheme = {

@@ -24,6 +24,17 @@ export function preloadScreens(names: string[]): void {
       .catch(() => undefined);
 }
 
+/** `preloadScreens` once the app is idle (after the frames being drawn); returns a cancel. */
+export function preloadScreensWhenIdle(names: string[]): () => void {
+  const run = () => preloadScreens(names);
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 500);
+  return () => clearTimeout(id);
+}
+
 export function lazyScreen<P extends object, N extends string>(
   name: N,
   load: () => Promise<{ [K in N]: React.ComponentType<P> }>,

@@ -1,9 +1,10 @@
 // State of the book charts tab: the new-book express, the weekly hot chart and the Top 250
 // teaser. Two requests feed the three rows; each row fills in when its own answer arrives.
 import { SipderApi } from '../../http/spider/sipder_api';
+import { keepLastShown, recordList } from '../../lib/last_shown';
 import { quietly } from '../../lib/quietly';
 import { ViewModel } from '../../lib/view_model';
-import type { Book } from '../../models/book';
+import { Book } from '../../models/book';
 import { registerTabRefresh, type RefreshRegistry } from '../bottom_nav_provider';
 
 export type DoubanReadSource = Pick<SipderApi, 'fetchExpressBooks' | 'fetchDoubanReadBooks'>;
@@ -15,6 +16,12 @@ export class DoubanReadViewModel extends ViewModel<DoubanReadSource> {
 
   constructor(source: DoubanReadSource = SipderApi.instance()) {
     super(source);
+    // The next start shows the three rows at once while they load again.
+    keepLastShown(this, 'douban_read', 1, {
+      expressBooks: recordList(Book),
+      weeklyHotBooks: recordList(Book),
+      top250Books: recordList(Book),
+    });
   }
 
   get expressBooks(): Book[] | undefined {

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBottomNav, useThemeProvider, useUserProvider } from '../../app_providers';
@@ -8,6 +8,7 @@ import { MyBookActivityTypeTileSkeleton } from '../../components/book_activity_t
 import { MyBookTile } from '../../components/book_tile/book_tile_horizon/my_book_tile';
 import { MyImage } from '../../components/my_image';
 import { MySearchTile } from '../../components/my_search_tile';
+import { preloadScreensWhenIdle } from '../../lib/lazy_screen';
 import { quietly } from '../../lib/quietly';
 import { S } from '../../lib/scale';
 import { useNotifier } from '../../lib/use_notifier';
@@ -144,15 +145,15 @@ function DailyPoemCard({ vm }: { vm: HomeViewModel }): React.JSX.Element | null 
 
 function Activities({ vm, index }: { vm: HomeViewModel; index: number }): React.JSX.Element {
   const activities = useNotifier(vm, (m) => m.bookActivities);
-  return (
   // The carousel plays only while this tab is the one shown.
   const shown = useNotifier(useBottomNav(), (b) => b.currentIndex === index);
+  return (
     <MyBookActivityTile
       testID="home.activities"
       title="读书活动"
       activities={activities}
-      onTap={(href, title) => {
       visible={shown}
+      onTap={(href, title) => {
         if (href) NavigatorUtils.nav2WebView(href, { title, showTitle: title != null });
       }}
     />
@@ -190,6 +191,9 @@ function keyOf(list: object): number {
 
 function WeeklyBooks({ vm }: { vm: HomeViewModel }): React.JSX.Element {
   const books = useNotifier(vm, (m) => m.specialForYouBooks);
+  const shown = books !== undefined;
+  // With the books on screen, the detail screen's code comes next (a tap opens it at once).
+  useEffect(() => (shown ? preloadScreensWhenIdle(['BookDetailPage']) : undefined), [shown]);
   return (
     <View style={{ marginTop: MyDesign.spaceVTile, marginBottom: MyDesign.spaceVTile }}>
       <MyBookTile

@@ -1,11 +1,15 @@
 // State of the home tab: the daily poem, the weekly hot books, the activity kinds and the
 // reading activities. Plain TypeScript: the sources, the preferences and the clock come in
 // through `HomeSources`, so tests can run it in Node against the sample sites or stubs.
+import { AppConfig } from '../../config';
+import { DioInstance } from '../../http/dio_instance';
+import { parseWeekHotPage } from '../../http/spider/book_pages';
 import { SipderApi } from '../../http/spider/sipder_api';
+import { keepLastShown, readLastShown, recordList, textList } from '../../lib/last_shown';
 import { quietly } from '../../lib/quietly';
 import { ViewModel } from '../../lib/view_model';
-import type { Book } from '../../models/book';
-import type { BookActivity } from '../../models/book_activity';
+import { Book } from '../../models/book';
+import { BookActivity } from '../../models/book_activity';
 import { Poetry } from '../../models/poetry';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { PrefKeys, SharedPrefsUtils } from '../../utils/shared_prefs_utils';
@@ -28,11 +32,45 @@ export interface HomeSources {
   now(): Date;
 }
 
+/** The stored home tab (what it showed last time); its format's version. */
+const LAST_SHOWN = { name: 'home', version: 1 };
+
+let earlyHomePage: Promise<string> | undefined;
+
+/**
+ * Start-up, beside the first render: asks for the book site's home page (the answer waits
+ * until the home tab's first load takes it) and starts reading what the tab showed last time.
+ * The request goes out before the HTTP client's set-up, so without the stored cookie and its
+ * error hook: a failure here is dropped and the tab's own load asks again.
+ */
+export function startHomeEarly(): void {
+  earlyHomePage = DioInstance.instance().getString(`${AppConfig.bookSite}/`);
+  earlyHomePage.catch(() => undefined);
+  readLastShown([LAST_SHOWN]);
+}
+
+function takeEarlyHomePage(): Promise<string | undefined> | undefined {
+  const early = earlyHomePage;
+  earlyHomePage = undefined;
+  return early?.catch(() => undefined);
+}
+
 function defaultSources(): HomeSources {
   const api = SipderApi.instance();
   return {
-    fetchWeekHotBooks: (onKinds, onActivities, onBooks) =>
-      api.fetchWeekHotBooks(onKinds, onActivities, onBooks),
+    fetchWeekHotBooks: (onKinds, onActivities, onBooks) => {
+      const early = takeEarlyHomePage();
+      const asked = () => api.fetchWeekHotBooks(onKinds, onActivities, onBooks);
+      if (!early) return asked();
+      return early.then((html) => {
+        if (html === undefined) return asked();
+        // The source's own reading, of the page asked for at start-up.
+        const r = parseWeekHotPage(html);
+        onActivities(r.activities);
+        onBooks(r.books);
+        onKinds(r.kinds);
+      });
+    },
     fetchBookActivites: (kind) => api.fetchBookActivites(kind),
     fetchDailyPotery: () => api.fetchDailyPotery(),
     getString: (key) => SharedPrefsUtils.getString(key),
@@ -52,6 +90,8 @@ export class HomeViewModel extends ViewModel<HomeSources> {
   private _specialForYouBooks?: Book[];
   private _activityKinds?: string[];
   private _bookActivities?: BookActivity[];
+  // The activities of the home page itself (all kinds): what the next start shows.
+  private _homePageActivities?: BookActivity[];
   // Each kind load takes a ticket and may store its list only while it is the newest, so a
   // slow answer for a chip the user has already left cannot replace the chosen kind's list.
   // The home page's activities (all kinds, with a fresh chip row) always land and void any
@@ -60,6 +100,11 @@ export class HomeViewModel extends ViewModel<HomeSources> {
 
   constructor(sources: Partial<HomeSources> = {}) {
     super({ ...defaultSources(), ...sources });
+    keepLastShown(this, LAST_SHOWN.name, LAST_SHOWN.version, {
+      homePageActivities: recordList(BookActivity),
+      specialForYouBooks: recordList(Book),
+      activityKinds: textList,
+    });
   }
 
   get poetry(): Poetry | undefined {
@@ -90,6 +135,13 @@ export class HomeViewModel extends ViewModel<HomeSources> {
     this.update(() => (this._bookActivities = value));
   }
 
+  get homePageActivities(): BookActivity[] | undefined {
+    return this._homePageActivities;
+  }
+  set homePageActivities(value: BookActivity[] | undefined) {
+    this.update(() => (this._bookActivities = this._homePageActivities = value));
+  }
+
   /** Activities, weekly hot books and activity kinds of the book site's home page. */
   async getSpecialForYouBooks(): Promise<void> {
     await this.source.fetchWeekHotBooks(
@@ -98,7 +150,7 @@ export class HomeViewModel extends ViewModel<HomeSources> {
       },
       (activities) => {
         this._activityTicket++;
-        this.bookActivities = activities;
+        this.homePageActivities = activities;
       },
       (books) => {
         this.specialForYouBooks = books;

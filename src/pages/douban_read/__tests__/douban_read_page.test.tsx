@@ -5,6 +5,7 @@ import { createAppProviders, type AppProviders } from '../../../app_providers';
 import { Book } from '../../../models/book';
 import { MorePageType } from '../../../models/types';
 import { UserInfo } from '../../../models/user_info';
+import { MemoryKeyValueStorage, setKeyValueStorage } from '../../../platform/storage';
 import { type FakeSourceModule, withFakeSource } from '../../../test_support/fake_source';
 import { renderWithProviders, withRecordingNavigator } from '../../../test_support/ui';
 import { ToastUtils, type ToastRequest } from '../../../utils/toast_utils';
@@ -32,6 +33,7 @@ const navigator = withRecordingNavigator();
 let providers: AppProviders;
 
 beforeEach(() => {
+  setKeyValueStorage(new MemoryKeyValueStorage()); // nothing shown last time
   providers = createAppProviders();
 });
 

@@ -1,9 +1,13 @@
 // The charts tab's three rows over the real scraper and HTTP client, against the sample site.
 import { bookSiteLists } from '../../../../sample-sites/book';
+import { MemoryKeyValueStorage, setKeyValueStorage } from '../../../platform/storage';
 import { withSampleSites } from '../../../test_support/sample_sites';
 import { DoubanReadViewModel } from '../douban_read_vm';
 
 const sites = withSampleSites();
+
+// Nothing shown last time: each test's rows start absent.
+beforeEach(() => setKeyValueStorage(new MemoryKeyValueStorage()));
 
 const lists = bookSiteLists();
 // The scraper reads the first slide of the express answer: ten books.

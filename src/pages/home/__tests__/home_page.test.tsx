@@ -7,6 +7,7 @@ import { Book } from '../../../models/book';
 import { BookActivity } from '../../../models/book_activity';
 import { Poetry } from '../../../models/poetry';
 import { UserInfo } from '../../../models/user_info';
+import { MemoryKeyValueStorage, setKeyValueStorage } from '../../../platform/storage';
 import { type FakeSourceModule, withFakeSource } from '../../../test_support/fake_source';
 import { renderWithProviders, withRecordingNavigator } from '../../../test_support/ui';
 import { HomePage } from '../home_page';
@@ -39,6 +40,7 @@ const navigator = withRecordingNavigator();
 let providers: AppProviders;
 
 beforeEach(() => {
+  setKeyValueStorage(new MemoryKeyValueStorage()); // nothing shown last time
   source.answer('fetchBookActivites', (kind) => [
     new BookActivity({ title: `kind ${String(kind)}` }),
   ]);

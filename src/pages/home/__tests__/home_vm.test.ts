@@ -2,6 +2,7 @@ import { SipderApi } from '../../../http/spider/sipder_api';
 import { Book } from '../../../models/book';
 import { BookActivity } from '../../../models/book_activity';
 import { Poetry } from '../../../models/poetry';
+import { MemoryKeyValueStorage, setKeyValueStorage } from '../../../platform/storage';
 import { BottomNavProvider } from '../../bottom_nav_provider';
 import { SharedPrefsUtils } from '../../../utils/shared_prefs_utils';
 import { withSampleSites } from '../../../test_support/sample_sites';
@@ -10,6 +11,8 @@ import { HomeViewModel, keyDailyPoetry, type HomeSources } from '../home_vm';
 const sites = withSampleSites();
 
 beforeEach(async () => {
+  // A fresh store: nothing shown last time.
+  setKeyValueStorage(new MemoryKeyValueStorage());
   await SharedPrefsUtils.putString(keyDailyPoetry, '');
 });
 
@@ -347,5 +350,46 @@ describe('refreshPage and the second tap on the tab', () => {
       () => !!vm.poetry && !!vm.activityKinds && !!vm.specialForYouBooks && !!vm.bookActivities,
     );
     expect(vm.poetry!.content).toBeTruthy();
+  });
+});
+
+describe('what the tab showed last time', () => {
+  const pageBooks = [new Book({ id: '7', title: '活着', cover: 'http://x/7.svg' })];
+  const pageActivities = [new BookActivity({ title: '共读', href: 'http://x/a' })];
+  const stub = (fails: boolean) =>
+    sources({
+      fetchWeekHotBooks: async (onKinds, onActivities, onBooks) => {
+        if (fails) throw new Error('请检查网络');
+        onActivities(pageActivities);
+        onBooks(pageBooks);
+        onKinds(['全部', '共读']);
+      },
+      fetchBookActivites: async () => [new BookActivity({ title: 'kind only' })],
+    });
+  const settled = () => new Promise((r) => setTimeout(r, 400));
+
+  test('a restart shows the stored home page; a failed refresh keeps it and the store', async () => {
+    const map = new Map<string, string>();
+    setKeyValueStorage(new MemoryKeyValueStorage(map));
+    const first = new HomeViewModel(stub(false));
+    await first.getSpecialForYouBooks();
+    // A kind's list is not the home page: the next start shows the page's own activities.
+    await first.onKindSelected(2);
+    expect(first.bookActivities?.[0].title).toBe('kind only');
+    await settled();
+    const stored = map.get('key_last_shown_home');
+    expect(stored).toBeDefined();
+
+    setKeyValueStorage(new MemoryKeyValueStorage(map));
+    const next = new HomeViewModel(stub(true));
+    await until(next, () => !!next.specialForYouBooks);
+    expect(next.specialForYouBooks?.[0].title).toBe('活着');
+    expect(next.bookActivities?.map((a) => a.title)).toEqual(['共读']);
+    expect(next.activityKinds).toEqual(['全部', '共读']);
+
+    await expect(next.getSpecialForYouBooks()).rejects.toThrow();
+    await settled();
+    expect(next.specialForYouBooks?.[0].title).toBe('活着');
+    expect(map.get('key_last_shown_home')).toBe(stored);
   });
 });
