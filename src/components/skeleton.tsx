@@ -1,15 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { withOpacity } from '../theme/app_theme';
 import { USE_NATIVE_DRIVER } from './native_driver';
@@ -20,6 +12,9 @@ import { useAppTheme } from '../theme/theme_context';
 // shine moves in step; the loop runs only while at least one block is mounted.
 
 const SWEEP_MS = 1400;
+/** The highlight's width, as a share of the block's. */
+const BAND = 0.6;
+const MEASURES = USE_NATIVE_DRIVER;
 
 let phase: Animated.Value | null = null;
 let loop: Animated.CompositeAnimation | null = null;
@@ -81,29 +76,28 @@ export function SkeletonBlock({
 }: SkeletonBlockProps): React.JSX.Element {
   const { colors } = useAppTheme();
   const value = useShimmerPhase();
+  // In the browser the band moves in percentages of its own width, so a block never measures
+  // itself (a layout read on mount). Phones animate with the native driver, which takes
+  // numbers only: there the block's measured width sets the range.
   const [measured, setMeasured] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
-  const band = Math.max(measured * 0.6, 1);
+  const band = measured * BAND;
   const translateX = value.interpolate({
     inputRange: [0, 1],
-    outputRange: [-band, measured + band],
+    outputRange: MEASURES ? [-band, measured + band] : ['-100%', `${(1 / BAND + 1) * 100}%`],
   });
   const clear = withOpacity(colors.onInverseSurface, 0);
   return (
     <View
       testID={testID}
-      onLayout={onLayout}
+      onLayout={MEASURES ? (e) => setMeasured(e.nativeEvent.layout.width) : undefined}
       style={[
         { width, height, borderRadius: radius, backgroundColor: colors.inverseSurface },
         styles.clip,
         style,
       ]}
     >
-      {measured > 0 ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.band, { width: band, transform: [{ translateX }] }]}
-        >
+      {MEASURES && measured === 0 ? null : (
+        <Animated.View pointerEvents="none" style={[styles.band, { transform: [{ translateX }] }]}>
           <LinearGradient
             colors={[clear, colors.onInverseSurface, clear]}
             start={{ x: 0, y: 0.5 }}
@@ -111,7 +105,7 @@ export function SkeletonBlock({
             style={StyleSheet.absoluteFill}
           />
         </Animated.View>
-      ) : null}
+      )}
     </View>
   );
 }
@@ -162,6 +156,6 @@ export function SkeletonStars({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0, width: `${BAND * 100}%` },
   row: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,6 +1,6 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
-import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../lib/scale';
 import { useAppTheme } from '../../theme/theme_context';
@@ -33,12 +33,6 @@ export function MyDetailAppbar({
 }: MyDetailAppbarProps): React.JSX.Element {
   const { colors } = useAppTheme();
   const blurTarget = useRef<View | null>(null);
-  // The titles sit over the cover's row, pushed right by the cover's width once it is known;
-  // measured once for the header's lifetime.
-  const [coverWidth, setCoverWidth] = useState<number | undefined>(undefined);
-  const onCoverLayout = (e: LayoutChangeEvent) => {
-    if (coverWidth === undefined) setCoverWidth(e.nativeEvent.layout.width);
-  };
   const textColor = { color: colors.onPrimary };
 
   return (
@@ -59,11 +53,7 @@ export function MyDetailAppbar({
       <View style={[styles.content, { paddingTop: S.h(40) }]}>
         {actions}
         <View style={[styles.coverRow, { marginLeft: S.w(15), marginBottom: S.h(15) }]}>
-          <View
-            testID={subId(testID, 'cover_box')}
-            onLayout={onCoverLayout}
-            style={styles.coverBox}
-          >
+          <View testID={subId(testID, 'cover_box')} style={styles.coverBox}>
             <MyImage
               testID={subId(testID, 'cover')}
               uri={cover}
@@ -73,10 +63,7 @@ export function MyDetailAppbar({
           </View>
           <View
             testID={subId(testID, 'titles')}
-            style={[
-              styles.titles,
-              { marginLeft: coverWidth ?? 0, paddingLeft: S.w(15), paddingRight: S.w(15) },
-            ]}
+            style={[styles.titles, { paddingLeft: S.w(15), paddingRight: S.w(15) }]}
           >
             <Text
               testID={subId(testID, 'title')}
@@ -105,9 +92,11 @@ const styles = StyleSheet.create({
   header: { overflow: 'hidden' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   content: { flex: 1 },
-  coverRow: { flex: 1 },
-  coverBox: { height: '100%', aspectRatio: 0.75, alignSelf: 'flex-start' },
+  // The titles take the row beside the cover, whose width follows from its height: nothing
+  // is measured.
+  coverRow: { flex: 1, flexDirection: 'row' },
+  coverBox: { height: '100%', aspectRatio: 0.75 },
   cover: { width: '100%', height: '100%' },
-  titles: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
+  titles: { flex: 1, justifyContent: 'center' },
   title: { fontWeight: '600' },
 });

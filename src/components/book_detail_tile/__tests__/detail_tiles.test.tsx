@@ -158,22 +158,14 @@ describe('MyReviewCard and MyAuthorTile', () => {
 });
 
 describe('MyDetailAppbar', () => {
-  test('titles lie over the cover until its width is measured, then beside it for good', () => {
+  test('titles sit beside the cover in its row, with nothing measured', () => {
     render(<MyDetailAppbar testID="h" cover="" title="活着" subTitle="余华" actions={null} />);
-    const marginLeft = () =>
-      StyleSheet.flatten(screen.getByTestId('h.titles').props.style).marginLeft;
-    expect(marginLeft()).toBe(0);
     expect(text('h.title')).toBe('活着');
     expect(text('h.subtitle')).toBe('余华');
-
-    const layout = (width: number) =>
-      fireEvent(screen.getByTestId('h.cover_box'), 'layout', {
-        nativeEvent: { layout: { width, height: 160, x: 0, y: 0 } },
-      });
-    layout(120);
-    expect(marginLeft()).toBe(120);
-    layout(90);
-    expect(marginLeft()).toBe(120);
+    expect(screen.getByTestId('h.cover_box').props.onLayout).toBeUndefined();
+    const titles = StyleSheet.flatten(screen.getByTestId('h.titles').props.style);
+    expect(titles).toMatchObject({ flex: 1 });
+    expect(titles.position).toBeUndefined();
   });
 });
 
