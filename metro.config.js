@@ -25,6 +25,14 @@ const iconGlyphs = writeIconModule(
   path.join(__dirname, '.expo/app-icons'),
 );
 
+// React Navigation's web frame listener measures the page during the first commit (a forced
+// layout); the browser build takes a copy without that read (babel/shims/use_frame_size.js),
+// only for the version it was copied from.
+const FRAME_SIZE_MODULE = '@react-navigation/elements/lib/module/useFrameSize.js';
+const frameSizeShim = require('@react-navigation/elements/package.json').version.startsWith('2.9.')
+  ? path.join(__dirname, 'babel/shims/use_frame_size.js')
+  : undefined;
+
 // cheerio's default build needs node:stream and undici; phones take its browser build
 // (the web bundle already resolves to it).
 const defaultResolve = config.resolver.resolveRequest;
@@ -41,9 +49,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'cheerio' && platform !== 'web') {
     return context.resolveRequest(context, 'cheerio/dist/browser', platform);
   }
-  return defaultResolve
+  const resolved = defaultResolve
     ? defaultResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    frameSizeShim &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.replace(/\\/g, '/').endsWith(FRAME_SIZE_MODULE)
+  ) {
+    return { type: 'sourceFile', filePath: frameSizeShim };
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -13,7 +13,7 @@
 //
 //   npx expo export -p web --output-dir dist/web   (once)
 //   npx tsx scripts/measure_home.ts [webDir] [runs]
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -198,12 +198,19 @@ const kb = (x: number) => `${(x / 1000).toFixed(0)} KB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 const longest = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
 
-function mainBundle(): { file: string; raw: number; gzip: number } {
-  const dir = path.join(webDir, '_expo/static/js/web');
-  const file = readdirSync(dir).find((f) => /^index-.*\.js$/.test(f));
-  if (!file) throw new Error(`no main bundle in ${dir}`);
-  const body = readFileSync(path.join(dir, file));
-  return { file, raw: body.length, gzip: gzipSync(body).length };
+/** The scripts index.html loads at start-up (the main bundle with its runtime and common chunk). */
+function mainBundle(): { files: string[]; raw: number; gzip: number } {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  if (files.length === 0) throw new Error(`no scripts in ${webDir}/index.html`);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const body = readFileSync(path.join(webDir, f.replace(/^\//, '')));
+    raw += body.length;
+    gzip += gzipSync(body).length;
+  }
+  return { files: files.map((f) => path.basename(f)), raw, gzip };
 }
 
 async function main(): Promise<void> {
@@ -213,7 +220,9 @@ async function main(): Promise<void> {
     );
   }
   const bundle = mainBundle();
-  console.log(`main bundle ${bundle.file}: ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip`);
+  console.log(
+    `start-up scripts (${bundle.files.join(', ')}): ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip`,
+  );
 
   const server = await startSampleSites({ port: 0, webDir });
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] });
