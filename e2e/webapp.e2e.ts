@@ -212,10 +212,10 @@ test('every control on the four tabs and the detail has a name', async () => {
   await onTop(page, 'detail.similar.item.0');
   await page.waitForTimeout(500);
   found.push(...(await unnamedControls(page)).map((c) => `detail ${c}`));
+  await shown(page, 'detail.appbar.back').click();
+  await onTop(page, 'home.weekly.item.0');
   // One line per kind of control: list positions folded.
   assert.deepEqual([...new Set(found.map((c) => c.replace(/\.\d+(?=\.|$)/g, '.N')))], []);
-  await shown(page, 'detail.appbar.back').click();
-  await onTop(page, 'root');
 });
 
 // Page scripts as text (see CONTRIBUTING): the carousel's lit dot and the page it shows.

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { S } from '../lib/scale';
 import { useAppTheme } from '../theme/theme_context';
+import { AppTooltip } from './app_tooltip';
 import { subId } from './test_ids';
 
 /** The search box (`onTap`) and the bookshelf button beside it (`onBookshelf`). */
@@ -45,11 +46,7 @@ export function MySearchTile({
           搜索..
         </Text>
       </Pressable>
-      {
-        // The kit's tooltip wraps its child in a second, unnamed tab stop in the browser: there
-        // the button's own name is what is read.
-        Platform.OS === 'web' ? bookshelf : <Tooltip title="我的书架">{bookshelf}</Tooltip>
-      }
+      <AppTooltip title="我的书架">{bookshelf}</AppTooltip>
     </View>
   );
 }

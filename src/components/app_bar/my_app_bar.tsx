@@ -16,11 +16,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { createContext, useContext } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';
+import { AppTooltip } from '../app_tooltip';
 import { subId } from '../test_ids';
 
 export interface MyAppBarProps {
@@ -111,7 +112,7 @@ export function AppBarAction({
       onPress={onPress}
     />
   );
-  return tooltip ? <Tooltip title={tooltip}>{button}</Tooltip> : button;
+  return tooltip ? <AppTooltip title={tooltip}>{button}</AppTooltip> : button;
 }
 
 const styles = StyleSheet.create({
