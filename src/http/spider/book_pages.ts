@@ -13,11 +13,15 @@ import { ApiString } from './api_string';
 import {
   all,
   attr,
+  docAll,
+  docFirst,
   childAt,
   first,
+  items,
   jsonResult,
   optText,
   parseDouble,
+  prefetch,
   splitTitle,
   splitTitleHtml,
 } from './dom';
@@ -39,133 +43,129 @@ const REVIEW_RATES = new Map<string, number>([
 
 const SPOILER = '这篇书评可能有关键情节透露';
 
+// The entries and sections each reader looks for in the whole page.
+const WEEKLY = 'div.popular-books ul.list-summary li';
+const TEASER = '#book_rec dl';
+const ACTIVITIES = '.books-activities .book-activity';
+const ACTIVITY_KINDS = '.books-activities .tags span';
+const SLIDES = '.slide-list';
+const TOP250 = '.article table';
+const SUBCAT = '.chart-dashed-list li';
+const SUBJECT = '.subjectwrap';
+const FULL_INTRO = '.related_info .all .intro';
+const SHORT_INTRO = '.related_info .intro';
+const OFFERS = '.buyinfo .bs .price-btn-wrapper';
+const REVIEWS = '.review-list>div';
+const AUTHORS = '.related_info .authors-list li';
+const SIMILAR = '.knnlike .content dl';
+
 export function readWeeklyBooks($: CheerioAPI): Book[] {
-  return all($.root(), 'div.popular-books ul.list-summary li')
-    .toArray()
-    .map((node) => {
-      const e = $(node);
-      const link = first(e, '.title a');
-      let title: string | undefined;
-      let piece: string | undefined;
-      if (link.length > 0) [title, piece] = splitTitleHtml(link);
-      const authorName = trimWs((optText(e, '.author') ?? '').replace('作者：', ''));
-      const rating = first(e, '.average-rating');
-      return new Book({
-        id: ApiString.getId(attr(link, 'href'), SUBJECT_ID),
-        cover: attr(first(e, '.cover img'), 'src') ?? '',
-        title,
-        authorName,
-        subTitle: piece ?? authorName,
-        rate: parseDouble(rating.length > 0 ? rating.html() : undefined),
-        isFavorite: false,
-      });
+  return items(docAll($, WEEKLY)).map((e) => {
+    const link = first(e, '.title a');
+    let title: string | undefined;
+    let piece: string | undefined;
+    if (link.length > 0) [title, piece] = splitTitleHtml(link);
+    const authorName = trimWs((optText(e, '.author') ?? '').replace('作者：', ''));
+    const rating = first(e, '.average-rating');
+    return new Book({
+      id: ApiString.getId(attr(link, 'href'), SUBJECT_ID),
+      cover: attr(first(e, '.cover img'), 'src') ?? '',
+      title,
+      authorName,
+      subTitle: piece ?? authorName,
+      rate: parseDouble(rating.length > 0 ? rating.html() : undefined),
+      isFavorite: false,
     });
+  });
 }
 
 export function readTop250Teaser($: CheerioAPI): Book[] {
-  return all($.root(), '#book_rec dl')
-    .toArray()
-    .map((node) => {
-      const e = $(node);
-      const link = childAt(childAt(e, 0, 'teaser entry'), 0, 'teaser cell 0');
-      return new Book({
-        id: ApiString.getId(link.attr('href'), SUBJECT_ID),
-        cover: childAt(link, 0, 'teaser link').attr('src'),
-        title: trimWs(childAt(childAt(e, 1, 'teaser entry'), 0, 'teaser cell 1').text()),
-        isFavorite: false,
-      });
+  return items(docAll($, TEASER)).map((e) => {
+    const link = childAt(childAt(e, 0, 'teaser entry'), 0, 'teaser cell 0');
+    return new Book({
+      id: ApiString.getId(link.attr('href'), SUBJECT_ID),
+      cover: childAt(link, 0, 'teaser link').attr('src'),
+      title: trimWs(childAt(childAt(e, 1, 'teaser entry'), 0, 'teaser cell 1').text()),
+      isFavorite: false,
     });
+  });
 }
 
 export function readActivities($: CheerioAPI): BookActivity[] {
-  return all($.root(), '.books-activities .book-activity')
-    .toArray()
-    .map((node) => {
-      const e = $(node);
-      const style = e.attr('style');
-      const title = optText(e, '.book-activity-title');
-      const label = optText(e, '.book-activity-label');
-      return new BookActivity({
-        cover: style ? ApiString.getId(style, ACTIVITY_COVER) : '',
-        href: e.attr('href'),
-        title: title === undefined ? undefined : trimWs(title),
-        label: label === undefined ? undefined : trimWs(label),
-        time: optText(e, '.book-activity-time time'),
-      });
+  return items(docAll($, ACTIVITIES)).map((e) => {
+    const style = e.attr('style');
+    const title = optText(e, '.book-activity-title');
+    const label = optText(e, '.book-activity-label');
+    return new BookActivity({
+      cover: style ? ApiString.getId(style, ACTIVITY_COVER) : '',
+      href: e.attr('href'),
+      title: title === undefined ? undefined : trimWs(title),
+      label: label === undefined ? undefined : trimWs(label),
+      time: optText(e, '.book-activity-time time'),
     });
+  });
 }
 
 export function readActivityKinds($: CheerioAPI): string[] {
-  return all($.root(), '.books-activities .tags span')
-    .toArray()
-    .map((node) => $(node).text());
+  return items(docAll($, ACTIVITY_KINDS)).map((e) => e.text());
 }
 
 export function readExpressBooks($: CheerioAPI): Book[] {
-  const slides = first($.root(), '.slide-list');
+  const slides = docFirst($, SLIDES);
   if (slides.length === 0) return [];
-  return childAt(slides, 0, '.slide-list')
-    .children()
-    .toArray()
-    .map((node) => {
-      const e = $(node);
-      const link = first(childAt(e, 0, 'express entry'), 'a');
-      const info = childAt(e, 1, 'express entry');
-      return new Book({
-        id: ApiString.getId(attr(link, 'href'), SUBJECT_ID),
-        cover: link.length > 0 ? childAt(link, 0, 'express link').attr('src') : undefined,
-        title: childAt(childAt(info, 0, 'express info'), 0, 'express title').text(),
-        authorName: trimWs(childAt(info, 1, 'express info').text()),
-        isFavorite: false,
-      });
+  return items(childAt(slides, 0, '.slide-list').children()).map((e) => {
+    const link = first(childAt(e, 0, 'express entry'), 'a');
+    const info = childAt(e, 1, 'express entry');
+    return new Book({
+      id: ApiString.getId(attr(link, 'href'), SUBJECT_ID),
+      cover: link.length > 0 ? childAt(link, 0, 'express link').attr('src') : undefined,
+      title: childAt(childAt(info, 0, 'express info'), 0, 'express title').text(),
+      authorName: trimWs(childAt(info, 1, 'express info').text()),
+      isFavorite: false,
     });
+  });
 }
 
 export function readTop250Books($: CheerioAPI): Book[] {
-  return all($.root(), '.article table')
-    .toArray()
-    .map((node) => {
-      const cells = all($(node), 'td');
-      const cell0 = cells.eq(0);
-      const cell1 = cells.eq(1);
-      const pieces = childAt(cell1, 1, 'Top 250 cell 1').text().split('/');
-      const priceText = pieces[pieces.length - 1].replace('元', '').replace('CNY', '');
-      const quote = cell1.children().length >= 4;
-      return new Book({
-        id: ApiString.getId(childAt(cell0, 0, 'Top 250 cell 0').attr('href'), SUBJECT_ID),
-        cover: childAt(childAt(cell0, 0, 'Top 250 cell 0'), 0, 'Top 250 link').attr('src'),
-        price: parseDouble(trimWs(priceText)),
-        title: trimWs(childAt(childAt(cell1, 0, 'Top 250 cell 1'), 0, 'Top 250 title').text()),
-        subTitle: quote ? trimWs(childAt(cell1, 3, 'Top 250 cell 1').text()) : pieces[0],
-        rate: parseDouble(
-          trimWs(childAt(childAt(cell1, 2, 'Top 250 cell 1'), 1, 'Top 250 rating').text()),
-        ),
-        isFavorite: false,
-      });
+  return items(docAll($, TOP250)).map((e) => {
+    const cells = all(e, 'td');
+    const cell0 = cells.eq(0);
+    const cell1 = cells.eq(1);
+    const pieces = childAt(cell1, 1, 'Top 250 cell 1').text().split('/');
+    const priceText = pieces[pieces.length - 1].replace('元', '').replace('CNY', '');
+    const quote = cell1.children().length >= 4;
+    return new Book({
+      id: ApiString.getId(childAt(cell0, 0, 'Top 250 cell 0').attr('href'), SUBJECT_ID),
+      cover: childAt(childAt(cell0, 0, 'Top 250 cell 0'), 0, 'Top 250 link').attr('src'),
+      price: parseDouble(trimWs(priceText)),
+      title: trimWs(childAt(childAt(cell1, 0, 'Top 250 cell 1'), 0, 'Top 250 title').text()),
+      subTitle: quote ? trimWs(childAt(cell1, 3, 'Top 250 cell 1').text()) : pieces[0],
+      rate: parseDouble(
+        trimWs(childAt(childAt(cell1, 2, 'Top 250 cell 1'), 1, 'Top 250 rating').text()),
+      ),
+      isFavorite: false,
     });
+  });
 }
 
 export function readSubcatBooks($: CheerioAPI): Book[] {
-  return all($.root(), '.chart-dashed-list li')
-    .toArray()
-    .map((node) => {
-      const e = $(node);
-      const link = first(childAt(e, 0, 'list entry'), 'a');
-      const info = childAt(e, 1, 'list entry');
-      const pieces = childAt(info, 1, 'list info').text().split(' / ');
-      if (pieces.length < 2) {
-        throw new FormatError('Unexpected page structure: publication line without price');
-      }
-      return new Book({
-        id: ApiString.getId(attr(link, 'href'), SUBJECT_ID),
-        cover: link.length > 0 ? childAt(link, 0, 'list link').attr('src') : undefined,
-        price: parseDouble(pieces[pieces.length - 2].replace('元', '')),
-        title: trimWs(childAt(childAt(info, 0, 'list info'), 0, 'list title').text()),
-        subTitle: trimWs(pieces[0]),
-        rate: parseDouble(childAt(childAt(info, 2, 'list info'), 1, 'list rating').text()),
-        isFavorite: false,
-      });
+  return items(docAll($, SUBCAT)).map((e) => {
+    const link = first(childAt(e, 0, 'list entry'), 'a');
+    const info = childAt(e, 1, 'list entry');
+    const pieces = childAt(info, 1, 'list info').text().split(' / ');
+    if (pieces.length < 2) {
+      throw new FormatError('Unexpected page structure: publication line without price');
+    }
+    return new Book({
+      id: ApiString.getId(attr(link, 'href'), SUBJECT_ID),
+      cover: link.length > 0 ? childAt(link, 0, 'list link').attr('src') : undefined,
+      price: parseDouble(pieces[pieces.length - 2].replace('元', '')),
+      title: trimWs(childAt(childAt(info, 0, 'list info'), 0, 'list title').text()),
+      subTitle: trimWs(pieces[0]),
+      rate: parseDouble(childAt(childAt(info, 2, 'list info'), 1, 'list rating').text()),
+      isFavorite: false,
     });
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -173,7 +173,7 @@ export function readSubcatBooks($: CheerioAPI): Book[] {
 
 /** Price, pages, rating, introduction and sellers; undefined without a subject block. */
 export function readBookDetail($: CheerioAPI, book: Book): Book | undefined {
-  const wrap = first($.root(), '.subjectwrap');
+  const wrap = docFirst($, SUBJECT);
   if (wrap.length === 0) return undefined;
   const info = optText(wrap, '#info') ?? '';
   const page = ApiString.getBookPage(info);
@@ -182,20 +182,17 @@ export function readBookDetail($: CheerioAPI, book: Book): Book | undefined {
   if (rate === undefined || rate === null) {
     rate = parseDouble(trimWs(optText(wrap, '.rating_num') ?? ''));
   }
-  let intro = trimWs(first($.root(), '.related_info .all .intro').text());
-  if (intro === '') intro = trimWs(first($.root(), '.related_info .intro').text());
+  let intro = trimWs(docFirst($, FULL_INTRO).text());
+  if (intro === '') intro = trimWs(docFirst($, SHORT_INTRO).text());
   intro = intro.split('【内容简介】').join('');
-  const buyInfos = all($.root(), '.buyinfo .bs .price-btn-wrapper')
-    .toArray()
-    .map((node) => {
-      const e = $(node);
-      const priceText = optText(e, '.impression_track_mod_buyinfo .price-wrapper span') ?? '';
-      return new BuyInfo({
-        price: parseDouble(trimWs(priceText.replace('元', ''))),
-        vendor: optText(e, '.vendor-name span'),
-        href: attr(first(e, '.vendor-name a'), 'href'),
-      });
+  const buyInfos = items(docAll($, OFFERS)).map((e) => {
+    const priceText = optText(e, '.impression_track_mod_buyinfo .price-wrapper span') ?? '';
+    return new BuyInfo({
+      price: parseDouble(trimWs(priceText.replace('元', ''))),
+      vendor: optText(e, '.vendor-name span'),
+      href: attr(first(e, '.vendor-name a'), 'href'),
     });
+  });
   return new Book({
     id: book.id,
     cover: book.cover,
@@ -212,11 +209,9 @@ export function readBookDetail($: CheerioAPI, book: Book): Book | undefined {
 
 /** The first five short reviews. */
 export function readBookReviews($: CheerioAPI): Review[] {
-  return all($.root(), '.review-list>div')
-    .toArray()
+  return items(docAll($, REVIEWS))
     .slice(0, 5)
-    .map((node) => {
-      const e = $(node);
+    .map((e) => {
       const title = attr(first(e, '.main-title-rating'), 'title') ?? '';
       const rate = title === '' ? 0 : REVIEW_RATES.get(title);
       let content = (optText(e, '.short-content') ?? '').replace('(展开)', '');
@@ -234,10 +229,10 @@ export function readBookReviews($: CheerioAPI): Review[] {
 
 /** Every item of the authors list but the last. */
 export function readBookAuthors($: CheerioAPI): Author[] {
-  const items = all($.root(), '.related_info .authors-list li').toArray();
+  const entries = items(docAll($, AUTHORS));
   const list: Author[] = [];
-  for (let i = 0; i < items.length - 1; i++) {
-    const e = $(items[i]);
+  for (let i = 0; i < entries.length - 1; i++) {
+    const e = entries[i];
     const name = optText(e, '.info a.name');
     list.push(
       new Author({
@@ -252,11 +247,9 @@ export function readBookAuthors($: CheerioAPI): Author[] {
 
 /** "Readers also liked"; spacer entries of class "clear" are skipped. */
 export function readSimilarBooks($: CheerioAPI): Book[] {
-  return all($.root(), '.knnlike .content dl')
-    .toArray()
-    .filter((node) => ($(node).attr('class') ?? '') !== 'clear')
-    .map((node) => {
-      const e = $(node);
+  return items(docAll($, SIMILAR))
+    .filter((e) => (e.attr('class') ?? '') !== 'clear')
+    .map((e) => {
       const link = first(e, 'dd a');
       let id: string | undefined;
       let title: string | undefined;
@@ -300,12 +293,14 @@ export interface BookDetailResult {
 /** Home page: weekly hot books, reading activities and activity kinds. */
 export function parseWeekHotPage(html: string): WeekHotResult {
   const $ = cheerio.load(html);
+  prefetch($, [WEEKLY, ACTIVITIES, ACTIVITY_KINDS]);
   return { activities: readActivities($), books: readWeeklyBooks($), kinds: readActivityKinds($) };
 }
 
 /** Home page: weekly hot books and the Top 250 teaser. */
 export function parseDoubanReadPage(html: string): DoubanReadResult {
   const $ = cheerio.load(html);
+  prefetch($, [WEEKLY, TEASER]);
   return { weekly: readWeeklyBooks($), top250: readTop250Teaser($) };
 }
 
@@ -332,6 +327,7 @@ export function parseSubcatPage(html: string): Book[] {
 /** A book's page, read whole: a reader that fails leaves nothing half-delivered. */
 export function parseBookDetailPage(html: string, book: Book): BookDetailResult {
   const $ = cheerio.load(html);
+  prefetch($, [SUBJECT, FULL_INTRO, SHORT_INTRO, OFFERS, REVIEWS, AUTHORS, SIMILAR]);
   return {
     detail: readBookDetail($, book),
     reviews: readBookReviews($),

@@ -1,6 +1,6 @@
 // DOM and text helpers shared by the page readers of both sites.
 import * as cheerio from 'cheerio';
-import type { Cheerio } from 'cheerio';
+import type { Cheerio, CheerioAPI } from 'cheerio';
 import { compile } from 'css-select';
 import type { AnyNode, Element } from 'domhandler';
 import * as DomUtils from 'domutils';
@@ -10,6 +10,26 @@ import { tryParseDecimal } from '../../utils/text';
 
 export type Node = Cheerio<AnyNode>;
 
+// cheerio.load defines a class per document, and each selection it makes wraps the document
+// anew: objects of every page start cold and each costs three. The helpers' results share one
+// class instead, with the caller's root and options.
+const Selection = cheerio.load('').root().constructor as new (
+  elements: ArrayLike<AnyNode>,
+  root: Node['_root'],
+  options: Node['options'],
+) => Node;
+
+function make(like: Node, elements: ArrayLike<AnyNode>): Node {
+  return new Selection(elements, like._root, like.options);
+}
+
+/** Each element of `el` as a selection of its own, in order. */
+export function items(el: Node): Node[] {
+  const list: Node[] = [];
+  for (let i = 0; i < el.length; i++) list.push(make(el, [el[i]]));
+  return list;
+}
+
 /**
  * Element child `n` (text nodes not counted). The list scrapers read fixed child positions; a
  * page whose markup changed must fail the whole load rather than deliver a partial list.
@@ -18,7 +38,7 @@ export function childAt(el: Node, n: number, what = 'element'): Node {
   const kids = (el[0] as Partial<Element> | undefined)?.children ?? [];
   for (let i = 0, seen = 0; i < kids.length; i++) {
     const kid = kids[i];
-    if (isTag(kid) && seen++ === n) return el._make(kid);
+    if (isTag(kid) && seen++ === n) return make(el, [kid]);
   }
   throw new FormatError(`Unexpected page structure: ${what} has no child ${n}`);
 }
@@ -31,7 +51,7 @@ export function childAt(el: Node, n: number, what = 'element'): Node {
  */
 export function first(el: Node, selector: string): Node {
   const hit = firstElement(el, selector);
-  return el._make(hit ?? []);
+  return make(el, hit ? [hit] : []);
 }
 
 function firstElement(el: Node, selector: string): Element | undefined {
@@ -49,7 +69,7 @@ export function all(el: Node, selector: string): Node {
   const q = query(selector);
   const hits: Element[] = [];
   for (let r = 0; r < el.length; r++) collect(el[r], q, Infinity, hits);
-  return el._make(el.length > 1 ? [...new Set(hits)] : hits);
+  return make(el, el.length > 1 ? [...new Set(hits)] : hits);
 }
 
 // The selector engine compiles the selector. A plain descendant chain ("a .b c.d") is then
@@ -103,12 +123,16 @@ function compileCompound(compound: string): Test {
   const tag = /^[A-Za-z][\w-]*/.exec(compound)?.[0].toLowerCase();
   const classes = [...compound.matchAll(/\.([\w-]+)/g)].map((m) => m[1]);
   const id = /#([\w-]+)/.exec(compound)?.[1];
+  const cls = classes.length === 1 ? classes[0] : undefined;
   return (el) => {
     if (tag !== undefined && el.name !== tag) return false;
     if (id !== undefined && el.attribs.id !== id) return false;
     if (classes.length > 0) {
       const names = el.attribs.class;
-      if (names === undefined || classes.some((c) => !names.includes(c))) return false;
+      if (names === undefined) return false;
+      if (cls !== undefined ? !names.includes(cls) : classes.some((c) => !names.includes(c))) {
+        return false;
+      }
     }
     return full(el);
   };
@@ -166,6 +190,75 @@ function collect(root: AnyNode, steps: Query, limit: number, hits: Element[]): v
       pushChildren(n, steps[s](n) ? s + 1 : s, nodes, states);
     }
   }
+}
+
+/**
+ * Runs several document-wide queries of one page in a single walk, so that `docAll` and
+ * `docFirst` answer them without walking the page again (a first look at every element is
+ * most of a query's cost). The page must not change while it is read.
+ */
+export function prefetch($: CheerioAPI, selectors: string[]): void {
+  const hits = collectMany($.root()[0], selectors);
+  const found = new Map<string, Element[]>();
+  selectors.forEach((selector, i) => found.set(selector, hits[i]));
+  prefetched.set($, found);
+}
+
+const prefetched = new WeakMap<CheerioAPI, Map<string, Element[]>>();
+
+/** `$(selector)`: every match in the document, from `prefetch` when it ran the selector. */
+export function docAll($: CheerioAPI, selector: string): Node {
+  const root = $.root();
+  const hits = prefetched.get($)?.get(selector);
+  return hits ? make(root, hits) : all(root, selector);
+}
+
+/** The first match in the document, from `prefetch` when it ran the selector. */
+export function docFirst($: CheerioAPI, selector: string): Node {
+  const root = $.root();
+  const hits = prefetched.get($)?.get(selector);
+  return hits ? make(root, hits.slice(0, 1)) : first(root, selector);
+}
+
+/** Every match of each selector below `root` (a document: no ancestors), in one walk. */
+function collectMany(root: AnyNode, selectors: string[]): Element[][] {
+  const queries = selectors.map(query);
+  const k = queries.length;
+  const hits: Element[][] = queries.map(() => []);
+  const cur: number[] = queries.map(() => 0);
+  const below: number[] = queries.map(() => 0);
+  const saved: number[] = [];
+  // Depth first along the sibling and parent links, keeping each query's state per level.
+  let n: AnyNode | null | undefined = (root as Partial<Element>).children?.[0];
+  while (n) {
+    if (isTag(n)) {
+      for (let j = 0; j < k; j++) {
+        const steps = queries[j];
+        const s = cur[j];
+        if (s === steps.length - 1) {
+          if (steps[s](n)) hits[j].push(n);
+          below[j] = s;
+        } else {
+          below[j] = steps[s](n) ? s + 1 : s;
+        }
+      }
+      if (n.children.length > 0) {
+        for (let j = 0; j < k; j++) {
+          saved.push(cur[j]);
+          cur[j] = below[j];
+        }
+        n = n.children[0];
+        continue;
+      }
+    }
+    while (!n.next) {
+      if (saved.length === 0) return hits;
+      for (let j = k - 1; j >= 0; j--) cur[j] = saved.pop()!;
+      n = n.parent!;
+    }
+    n = n.next;
+  }
+  return hits;
 }
 
 export function attr(el: Node, name: string): string | undefined {
