@@ -202,7 +202,7 @@ describe('signed in', () => {
   const [demo] = demoAccounts();
   const demoShelf = seedShelf(catalog, 'demo', 42, 10);
   const expectedIds = (filter: ShelfFilter) =>
-    filterShelf(demoShelf, filter, catalog, Date.now()).map((e) => e.worksId);
+    filterShelf(demoShelf, filter, catalog).map((e) => e.worksId);
 
   beforeAll(async () => {
     await DioInstance.instance().setCookie(await signIn(demo));
