@@ -18,9 +18,25 @@ export abstract class BaseDatabase {
   isReady = false;
   /** Set when the opening failed; the failure is not retried. */
   initError: unknown = undefined;
+  private _opening: Promise<SqliteDatabase> | undefined;
 
   protected constructor(tableName: string) {
     this.tableName = tableName;
+  }
+
+  /**
+   * Starts the opening once (without waiting: a failure lands in `initError`) and gives the
+   * handle once the table exists.
+   */
+  open(): Promise<SqliteDatabase> {
+    if (!this._opening) {
+      const opening = this._initDatabase();
+      opening.catch((e: unknown) => {
+        this.initError = e ?? new Error('opening the database failed');
+      });
+      this._opening = opening;
+    }
+    return this._opening;
   }
 
   abstract onCreate(database: SqliteDatabase): Promise<void>;

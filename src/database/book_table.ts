@@ -2,7 +2,7 @@ import type { SqliteDatabase } from '../platform/sqlite';
 import { LogUtils } from '../utils/log_utils';
 import { BaseDatabase } from './base_database';
 
-/** The one table of books kept on the device (created at start-up, never written). */
+/** The books kept on the device (created at start-up; written by the favourites store). */
 export class BookTable extends BaseDatabase {
   private static _instance: BookTable | undefined;
 
@@ -15,9 +15,7 @@ export class BookTable extends BaseDatabase {
     if (!BookTable._instance) {
       const table = new BookTable();
       BookTable._instance = table;
-      table._initDatabase().catch((e: unknown) => {
-        table.initError = e ?? new Error('opening the database failed');
-      });
+      void table.open();
     }
     return BookTable._instance;
   }

@@ -1,5 +1,7 @@
 import type { BaseDatabase } from './base_database';
 import { BookTable } from './book_table';
+import { EBookTable } from './ebook_table';
+import { FavoriteTable } from './favorite_table';
 
 const POLL_MS = 60;
 
@@ -11,7 +13,11 @@ export class MySqlite {
    * failed ends the wait with that error instead of polling forever.
    */
   static async forFeature(): Promise<void> {
-    const tables: BaseDatabase[] = [BookTable.instan()];
+    const tables: BaseDatabase[] = [
+      BookTable.instan(),
+      EBookTable.instan(),
+      FavoriteTable.instan(),
+    ];
     for (const table of tables) {
       while (!table.isReady) {
         if (table.initError !== undefined) throw table.initError;

@@ -4,11 +4,22 @@
 /** One row of a query, column name to value. */
 export type SqliteRow = Record<string, unknown>;
 
+/** A value bound to a `?` of a statement: outside text never becomes part of the SQL. */
+export type SqliteValue = string | number | null;
+
+/** One statement with its bound values. */
+export interface SqliteStatement {
+  sql: string;
+  params?: readonly SqliteValue[];
+}
+
 export interface SqliteDatabase {
   /** Runs a query and returns every row. */
-  getAll(sql: string): Promise<SqliteRow[]>;
+  getAll(sql: string, params?: readonly SqliteValue[]): Promise<SqliteRow[]>;
   /** Runs one or more statements that return nothing. */
   exec(sql: string): Promise<void>;
+  /** Runs the statements in one transaction: all of them take effect or none. */
+  transaction(statements: readonly SqliteStatement[]): Promise<void>;
 }
 
 /** Called with the version the file had before opening and the version asked for. */

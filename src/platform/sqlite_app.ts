@@ -2,7 +2,13 @@
 // used: on the web the sync calls need cross-origin isolation.
 import * as SQLite from 'expo-sqlite';
 
-import { applyVersion, type SqliteDatabase, type SqliteDriver, type SqliteRow } from './sqlite';
+import {
+  applyVersion,
+  type SqliteDatabase,
+  type SqliteDriver,
+  type SqliteRow,
+  type SqliteValue,
+} from './sqlite';
 
 function split(path: string): { directory: string; name: string } {
   const cut = path.lastIndexOf('/');
@@ -19,8 +25,13 @@ export const appSqliteDriver: SqliteDriver = {
     const { directory, name } = split(path);
     const raw = await SQLite.openDatabaseAsync(name, undefined, directory || undefined);
     const db: SqliteDatabase = {
-      getAll: (sql) => raw.getAllAsync<SqliteRow>(sql),
+      getAll: (sql, params) =>
+        raw.getAllAsync<SqliteRow>(sql, [...(params ?? [])] as SqliteValue[]),
       exec: (sql) => raw.execAsync(sql),
+      transaction: (statements) =>
+        raw.withTransactionAsync(async () => {
+          for (const s of statements) await raw.runAsync(s.sql, [...(s.params ?? [])]);
+        }),
     };
     await applyVersion(db, version, onUpgrade, onDowngrade);
     return db;

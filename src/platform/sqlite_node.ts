@@ -24,13 +24,18 @@ export function createNodeSqliteDriver(directory: string): NodeSqliteDriver {
       const raw = new Database(path);
       handles.push(raw);
       const db: SqliteDatabase = {
-        async getAll(sql) {
+        async getAll(sql, params = []) {
           const stmt = raw.prepare(sql);
-          return stmt.reader ? (stmt.all() as SqliteRow[]) : (stmt.run(), []);
+          return stmt.reader ? (stmt.all(...params) as SqliteRow[]) : (stmt.run(...params), []);
         },
         async exec(sql) {
           executed.push(sql);
           raw.exec(sql);
+        },
+        async transaction(statements) {
+          raw.transaction(() => {
+            for (const s of statements) raw.prepare(s.sql).run(...(s.params ?? []));
+          })();
         },
       };
       await applyVersion(db, version, onUpgrade, onDowngrade);

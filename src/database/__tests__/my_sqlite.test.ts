@@ -80,7 +80,8 @@ describe('MySqlite.forFeature', () => {
     const s = start();
     await s.forFeature();
 
-    expect(creates(s.driver)).toHaveLength(1);
+    // book_table, then the e-book table and the keeping times beside it.
+    expect(creates(s.driver)).toHaveLength(3);
     // The statement as stored in the file, declared types exactly as written.
     expect(storedSql().replace(/\s+/g, ' ')).toBe(
       'CREATE TABLE book_table (id integer primary key, cover TEXT, price REAL, title TEXT,' +
