@@ -144,6 +144,12 @@ export const screenLinks: ScreenLinks = {
     fromAddress: () => undefined,
     title: () => '设置',
   },
+  SearchPage: {
+    path: 'find',
+    toAddress: () => ({}),
+    fromAddress: () => undefined,
+    title: () => '搜索',
+  },
   ReaderPage: {
     path: 'reader',
     toAddress: ({ url }) => {
