@@ -25,6 +25,11 @@ export interface SiteResponse {
    * route asks for it.
    */
   cacheable?: boolean;
+  /**
+   * A body sent in parts over time instead of `body` (the length, if any, goes in `headers`):
+   * each part is written when it is yielded; a throw cuts the connection mid-body.
+   */
+  chunks?: () => AsyncIterable<Buffer>;
 }
 
 export type Handler = (

@@ -187,12 +187,16 @@ export async function startSampleSites(options: SampleSitesOptions = {}): Promis
     partial = false,
   ) {
     if (res.headersSent || res.destroyed) return;
+    if (answer.chunks && req.method !== 'HEAD') {
+      sendChunks(res, answer, cors);
+      return;
+    }
     const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
     res.writeHead(answer.status, {
       ...(cors ? CORS_HEADERS : {}),
       ...answer.headers,
       // A 304 has no body; a length there would be read as the cached content's.
-      ...(answer.status === 304 ? {} : { 'Content-Length': String(body.length) }),
+      ...(answer.status === 304 || answer.chunks ? {} : { 'Content-Length': String(body.length) }),
     });
     if (req.method === 'HEAD') {
       res.end();
@@ -202,6 +206,21 @@ export async function startSampleSites(options: SampleSitesOptions = {}): Promis
     } else {
       res.end(body);
     }
+  }
+
+  function sendChunks(res: ServerResponse, answer: SiteResponse, cors: boolean) {
+    res.writeHead(answer.status, { ...(cors ? CORS_HEADERS : {}), ...answer.headers });
+    void (async () => {
+      try {
+        for await (const part of answer.chunks!()) {
+          if (res.destroyed || closed) return;
+          res.write(part);
+        }
+        res.end();
+      } catch {
+        res.destroy();
+      }
+    })();
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { demoAccounts, LOGIN_PATH } from '../read/accounts';
 import { oddCases } from '../read/catalog';
 import { type SampleSites, startSampleSites } from '../server';
+import { LATEST_VERSION } from '../update';
 
 /** GET with the path sent exactly as written (fetch would normalise "..") and a given Host. */
 function rawGet(port: number, target: string, headers: Record<string, string> = {}) {
@@ -97,7 +98,7 @@ describe('sample sites server', () => {
     expect(JSON.parse(res.body)).toEqual({
       info: expect.any(String),
       url: 'http://phone.test:9000/update/app.apk',
-      version: '1.0.0',
+      version: LATEST_VERSION,
     });
   });
 

@@ -1,28 +1,41 @@
-// Draws the confirmation dialog that DialogUtils publishes. "取消" or a tap outside only closes
-// it; "确认" closes it and, once it is off screen, runs the action exactly once.
+// Draws the dialogs that DialogUtils publishes. "取消" or a tap outside only closes one; "确认"
+// closes it and, once it is off screen, runs the action exactly once. A dialog whose "确认"
+// keeps it open (the update download) stays under the ones that come after it; a modal one
+// ignores taps outside; one with progress draws a bar it redraws on request.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
+import { S } from '../lib/scale';
 import { useAppTheme } from '../theme/theme_context';
-import { DialogUtils, type DialogRequest } from '../utils/dialog_utils';
+import { DialogUtils, type DialogProgress, type DialogRequest } from '../utils/dialog_utils';
 
 export function DialogHost(): React.JSX.Element {
   const { colors } = useAppTheme();
   const [queue, setQueue] = useState<DialogRequest[]>([]);
   // Requests already answered: a second tap while closing does nothing.
   const answered = useRef(new Set<number>());
-  // Confirmed requests whose action waits for the dialog to leave the screen.
+  // Answered requests whose action (and close report) waits for the dialog to leave the screen.
   const confirmed = useRef(new Map<number, () => void>());
 
   useEffect(() => DialogUtils.addListener((r) => setQueue((q) => [...q, r])), []);
 
-  const current = queue[0];
+  // One question at a time, over the dialogs that stay open.
+  const question = queue.find((r) => !r.confirmKeepsOpen);
+  const shown = queue.filter((r) => r.confirmKeepsOpen || r === question);
 
   const close = (request: DialogRequest, confirm: boolean) => {
     if (answered.current.has(request.id)) return;
+    if (confirm && request.confirmKeepsOpen) {
+      request.onConfirm();
+      return;
+    }
     answered.current.add(request.id);
-    if (confirm) confirmed.current.set(request.id, request.onConfirm);
+    const action = confirm ? request.onConfirm : request.onCancel;
+    confirmed.current.set(request.id, () => {
+      action?.();
+      request.onClosed?.();
+    });
     setQueue((q) => q.filter((r) => r.id !== request.id));
   };
 
@@ -34,11 +47,13 @@ export function DialogHost(): React.JSX.Element {
 
   return (
     <Portal>
-      {current ? (
+      {shown.map((current) => (
         <Dialog
           key={current.id}
           testID="dialog"
           visible
+          dismissable={!current.modal}
+          dismissableBackButton={!current.modal}
           onDismiss={() => close(current, false)}
           style={{ backgroundColor: colors.surface }}
         >
@@ -50,6 +65,7 @@ export function DialogHost(): React.JSX.Element {
               <Text testID="dialog.message" style={[styles.message, { color: colors.onSurface }]}>
                 {current.message}
               </Text>
+              {current.progress ? <DialogProgressBar progress={current.progress} /> : null}
             </ScrollView>
           </Dialog.ScrollArea>
           <ClosedSignal id={current.id} onClosed={onClosed} />
@@ -62,8 +78,30 @@ export function DialogHost(): React.JSX.Element {
             </Button>
           </Dialog.Actions>
         </Dialog>
-      ) : null}
+      ))}
     </Portal>
+  );
+}
+
+/**
+ * 15 units under the message: an empty strip 4 high until there is a value, then the bar. It
+ * installs its redraw each time it is built and takes it back when it leaves.
+ */
+function DialogProgressBar({ progress }: { progress: DialogProgress }): React.JSX.Element {
+  const { colors } = useAppTheme();
+  const [value, setValue] = useState(() => progress.read());
+  useEffect(() => progress.bind(() => setValue(progress.read())));
+  useEffect(() => () => progress.bind(null), [progress]);
+  const style = { height: 4, marginTop: S.h(15) };
+  if (value == null) return <View testID="dialog.progress.none" style={style} />;
+  return (
+    <ProgressBar
+      testID="dialog.progress"
+      accessibilityLabel="下载进度"
+      progress={Math.min(1, Math.max(0, value))}
+      color={colors.primary}
+      style={[style, { backgroundColor: colors.inverseSurface ?? colors.onSurface }]}
+    />
   );
 }
 

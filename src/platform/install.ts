@@ -1,6 +1,10 @@
 // Start-up installs every device adapter in one place; the modules below the screens only
 // see the interfaces. Each service's app implementation is `<service>_app.ts` (the phone
 // build) with a `<service>_app.web.ts` twin where the browser build differs.
+import { setApkInstaller } from './apk_installer';
+import { appApkInstaller } from './apk_installer_app';
+import { setAppVersion } from './app_version';
+import { appAppVersion } from './app_version_app';
 import { setColorScheme } from './color_scheme';
 import { appColorScheme } from './color_scheme_app';
 import { setUrlLauncher } from './launcher';
@@ -11,6 +15,8 @@ import { setSecureStorage } from './secure_storage';
 import { appSecureStorage } from './secure_storage_app';
 import { setSqliteDriver } from './sqlite';
 import { appSqliteDriver } from './sqlite_app';
+import { setInstallPermission } from './install_permission';
+import { appInstallPermission } from './install_permission_app';
 import { setKeyValueStorage } from './storage';
 import { appKeyValueStorage } from './storage_app';
 import { setSystemBars } from './system_bars';
@@ -30,4 +36,7 @@ export function installPlatform(): void {
   setWindowBrightness(appWindowBrightness);
   setSystemBars(appSystemBars);
   setWebViewCookies(appWebViewCookies);
+  setAppVersion(appAppVersion);
+  setInstallPermission(appInstallPermission);
+  setApkInstaller(appApkInstaller);
 }

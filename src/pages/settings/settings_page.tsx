@@ -8,14 +8,17 @@ import { Switch } from 'react-native-paper';
 import { useThemeProvider, useUserProvider } from '../../app_providers';
 import { MyAppBar } from '../../components/app_bar/my_app_bar';
 import { AppConfig } from '../../config';
+import { quietly } from '../../lib/quietly';
 import { S } from '../../lib/scale';
 import { useNotifier } from '../../lib/use_notifier';
+import { useViewModel } from '../../lib/use_view_model';
 import { colorScheme } from '../../platform/color_scheme';
 import { urlLauncher } from '../../platform/launcher';
 import { withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/theme_context';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { ToastUtils } from '../../utils/toast_utils';
+import { _SettingsPageState } from './check_update';
 
 export const SIGN_OUT_TITLE = '退出登录';
 export const SIGN_OUT_MESSAGE = '确认退出登录？你将无法获取豆瓣登录用户数据';
@@ -32,17 +35,13 @@ async function openSearchEngine(): Promise<void> {
   }
 }
 
-/**
- * The "检查更新" row's action. The update flow (asking the update file, the download and its
- * dialogs) is not in the app yet; it starts here once it is.
- */
-function upgradeOperation(): void {}
-
 export function SettingsPage(): React.JSX.Element {
   const theme = useThemeProvider();
   const { colors } = useAppTheme();
   const showPoem = useNotifier(theme, (t) => t.showDialyPoetry);
   const followSystem = useNotifier(theme, (t) => t.isSystemTheme);
+  // The update flow's state (the "检查更新" row).
+  const state = useViewModel(() => new _SettingsPageState());
   return (
     <View testID="settings.page" style={[styles.page, { backgroundColor: colors.surface }]}>
       <MyAppBar testID="settings.appbar" title="设置" />
@@ -79,7 +78,7 @@ export function SettingsPage(): React.JSX.Element {
           testID="settings.update"
           label="检查更新"
           icon="update"
-          onPress={upgradeOperation}
+          onPress={() => void quietly(state._upgradeOperation(), 'SettingsPage')}
         />
         <LinkRow testID="settings.about" label="关于软件" icon="information-outline" />
         <SignOutButton />
@@ -112,17 +111,43 @@ function Heading({
   );
 }
 
-function useRowStyle() {
+/** One list row: its label, a trailing control or icon, the whole row pressable. */
+function SettingsRow({
+  label,
+  trailing,
+  onPress,
+  checked,
+  testID,
+}: {
+  label: string;
+  trailing: React.ReactNode;
+  onPress?: () => void;
+  /** Set for a switch row: the row is the switch. */
+  checked?: boolean;
+  testID: string;
+}): React.JSX.Element {
   const { colors } = useAppTheme();
-  return [
-    styles.row,
-    {
-      backgroundColor: colors.secondary,
-      paddingHorizontal: S.w(16),
-      paddingVertical: S.h(4),
-      minHeight: S.h(56),
-    },
-  ];
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={checked === undefined ? 'button' : 'switch'}
+      accessibilityLabel={label}
+      aria-checked={checked}
+      onPress={onPress}
+      style={[
+        styles.row,
+        {
+          backgroundColor: colors.secondary,
+          paddingHorizontal: S.w(16),
+          paddingVertical: S.h(4),
+          minHeight: S.h(56),
+        },
+      ]}
+    >
+      <Text style={[styles.label, { fontSize: S.sp(16), color: colors.onSurface }]}>{label}</Text>
+      {trailing}
+    </Pressable>
+  );
 }
 
 /**
@@ -142,19 +167,17 @@ function SwitchRow({
 }): React.JSX.Element {
   const { colors } = useAppTheme();
   return (
-    <Pressable
+    <SettingsRow
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      aria-checked={value}
+      label={label}
+      checked={value}
       onPress={onToggle}
-      style={useRowStyle()}
-    >
-      <Text style={[styles.label, { fontSize: S.sp(16), color: colors.onSurface }]}>{label}</Text>
-      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        <Switch testID={`${testID}.switch`} value={value} color={colors.primary} />
-      </View>
-    </Pressable>
+      trailing={
+        <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <Switch testID={`${testID}.switch`} value={value} color={colors.primary} />
+        </View>
+      }
+    />
   );
 }
 
@@ -171,16 +194,12 @@ function LinkRow({
 }): React.JSX.Element {
   const { colors } = useAppTheme();
   return (
-    <Pressable
+    <SettingsRow
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
       onPress={onPress}
-      style={useRowStyle()}
-    >
-      <Text style={[styles.label, { fontSize: S.sp(16), color: colors.onSurface }]}>{label}</Text>
-      <MaterialCommunityIcons name={icon} size={S.r(24)} color={colors.onSurface} />
-    </Pressable>
+      trailing={<MaterialCommunityIcons name={icon} size={S.r(24)} color={colors.onSurface} />}
+    />
   );
 }
 
