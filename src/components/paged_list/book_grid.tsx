@@ -8,6 +8,7 @@ import { MyBookTileItemAuto } from '../book_tile/book_tile_auto/my_book_tile_ite
 import { MyBookTileItemAutoSkeleton } from '../book_tile/book_tile_auto/my_book_tile_item_auto_skeleton';
 import { MySmartRefresh, type MyRefreshController } from '../my_smart_refresh';
 import { subId } from '../test_ids';
+import { useFavoriteStates, type FavKind } from '../use_favorites';
 import { S } from '../../lib/scale';
 import type { Book } from '../../models/book';
 import { MyDesign } from '../../utils/design';
@@ -26,7 +27,9 @@ const INITIAL_ROWS = 4;
 export interface BookGridProps {
   /** Absent while the first page is on its way. */
   books: Book[] | undefined;
+  /** Hearts with the stored state (hidden while unknown); `favKind` says which table. */
   showFav: boolean;
+  favKind?: FavKind;
   /** Ratings under the titles, on the placeholders too (default on). */
   showRate?: boolean;
   /** How many placeholders stand in for the first page (default 10). */
@@ -45,8 +48,11 @@ interface CellProps {
   index: number;
   showFav: boolean;
   showRate: boolean;
+  /** The stored state; undefined hides the heart. */
+  favorite?: boolean;
   cellStyle: ViewStyle;
   onTap: (book: Book) => void;
+  onFav: (book: Book) => void;
   testID?: string;
 }
 
@@ -56,8 +62,10 @@ const GridCell = memo(function GridCell({
   index,
   showFav,
   showRate,
+  favorite,
   cellStyle,
   onTap,
+  onFav,
   testID,
 }: CellProps): React.JSX.Element {
   return (
@@ -66,8 +74,10 @@ const GridCell = memo(function GridCell({
         <MyBookTileItemAuto
           testID={subId(testID, 'item', index)}
           book={item}
-          showFav={showFav}
+          showFav={showFav && favorite !== undefined}
+          favorite={favorite}
           showRate={showRate}
+          onFavPress={() => onFav(item)}
           onPress={() => onTap(item)}
         />
       ) : (
@@ -83,6 +93,7 @@ const keyOf = (item: Book | null, i: number) => (item ? `${item.id ?? ''}#${i}` 
 export function BookGrid({
   books,
   showFav,
+  favKind = 'book',
   showRate = true,
   skeletons = 10,
   controller,
@@ -120,6 +131,8 @@ export function BookGrid({
     tapRef.current = onTapBook;
   });
   const onTap = useCallback((book: Book) => tapRef.current(book), []);
+  // One lookup per new page; a change redraws only the cells whose heart changed.
+  const { stamp, stateOf, toggle } = useFavoriteStates(showFav ? books : undefined, favKind);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Book | null>) => (
@@ -128,12 +141,14 @@ export function BookGrid({
         index={index}
         showFav={showFav}
         showRate={showRate}
+        favorite={item && showFav ? stateOf(item) : undefined}
         cellStyle={cellStyle}
         onTap={onTap}
+        onFav={toggle}
         testID={testID}
       />
     ),
-    [showFav, showRate, cellStyle, onTap, testID],
+    [showFav, showRate, cellStyle, onTap, toggle, stateOf, testID],
   );
   // Every row has the same height: nothing needs measuring to place a row.
   const rowHeight = tileHeight + rowGap;
@@ -164,6 +179,8 @@ export function BookGrid({
       onLoadMore={books ? onLoadMore : undefined}
       onScrollOffset={onScrollOffset}
       renderItem={renderItem}
+      // A heart changed: the cells are asked again; memo redraws only the changed ones.
+      extraData={stamp}
     />
   );
 }

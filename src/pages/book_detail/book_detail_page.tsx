@@ -15,6 +15,7 @@ import { MyBookDetailTileSkeletion } from '../../components/book_detail_tile/my_
 import { MyAuthorTile } from '../../components/my_author_tile';
 import { MyReviewCard } from '../../components/review_tile/my_review_tile_item';
 import { MyReviewCardSkeleton } from '../../components/review_tile/my_review_tile_skeleton';
+import { useFavorite } from '../../components/use_favorites';
 import { AppConfig } from '../../config';
 import { quietly } from '../../lib/quietly';
 import { S } from '../../lib/scale';
@@ -77,13 +78,16 @@ export function BookDetailPage({ book }: BookDetailPageProps): React.JSX.Element
             overlay
             testID="detail.appbar"
             actions={
-              <AppBarAction
-                testID="detail.appbar.link"
-                icon="link-variant"
-                label="在线链接"
-                tooltip="在线链接"
-                onPress={openBookPage}
-              />
+              <>
+                <FavoriteAction book={book} />
+                <AppBarAction
+                  testID="detail.appbar.link"
+                  icon="link-variant"
+                  label="在线链接"
+                  tooltip="在线链接"
+                  onPress={openBookPage}
+                />
+              </>
             }
           />
         }
@@ -104,6 +108,20 @@ export function BookDetailPage({ book }: BookDetailPageProps): React.JSX.Element
 
 interface SectionProps {
   vm: BookDetailViewModel;
+}
+
+/** The heart of the book the screen was opened with; none while its stored state is unknown. */
+function FavoriteAction({ book }: { book: Book }): React.JSX.Element | null {
+  const { favorite, toggle } = useFavorite('book', book);
+  if (favorite === undefined) return null;
+  return (
+    <AppBarAction
+      testID="detail.appbar.fav"
+      icon={favorite ? 'heart' : 'heart-outline'}
+      label={favorite ? '取消收藏' : '收藏'}
+      onPress={toggle}
+    />
+  );
 }
 
 function FiguresSection({ vm }: SectionProps): React.JSX.Element {

@@ -53,6 +53,7 @@ export function EbookMoreTabView({
         testID={subId(testID, 'list')}
         books={list.items}
         showFav
+        favKind="ebook"
         showRate={false}
         skeletons={6}
         controller={refreshController}

@@ -16,6 +16,10 @@ export interface MyBookTileItemAutoProps {
   book: Book;
   showFav?: boolean;
   showRate?: boolean;
+  /** The kept state the heart shows (the lists pass the stored one); else `book.isFavorite`. */
+  favorite?: boolean;
+  /** A tap on the heart (it never opens the card). */
+  onFavPress?: () => void;
   /** When set the whole card is pressable (the heart mark swallows its own taps). */
   onPress?: () => void;
   /** Root id; children get `<id>.cover`, `.fav`, `.price`, `.title`, `.sub`, `.rating`. */
@@ -27,10 +31,13 @@ export function MyBookTileItemAuto({
   book,
   showFav = false,
   showRate = false,
+  favorite,
+  onFavPress,
   onPress,
   testID,
 }: MyBookTileItemAutoProps): React.JSX.Element {
   const { colors } = useAppTheme();
+  const kept = favorite ?? book.isFavorite;
   const subLine = book.subTitle ?? book.authorName;
   return (
     <Card testID={testID} label={book.title} style={styles.fill} onPress={onPress}>
@@ -41,12 +48,13 @@ export function MyBookTileItemAuto({
           style={[StyleSheet.absoluteFill, { borderRadius: S.r(12) }]}
         />
         {showFav ? (
-          // The heart is a mark only: it takes the tap so the card does not open.
+          // The heart takes its own tap so the card does not open.
           <Pressable
             testID={subId(testID, 'fav')}
-            accessibilityLabel={book.isFavorite ? '已收藏' : '未收藏'}
-            accessibilityValue={{ text: book.isFavorite ? 'favorite' : 'not-favorite' }}
-            onPress={() => {}}
+            accessibilityRole="button"
+            accessibilityLabel={kept ? '取消收藏' : '收藏'}
+            accessibilityValue={{ text: kept ? 'favorite' : 'not-favorite' }}
+            onPress={onFavPress ?? noop}
             style={[
               styles.fav,
               {
@@ -60,7 +68,7 @@ export function MyBookTileItemAuto({
             ]}
           >
             <MaterialCommunityIcons
-              name={book.isFavorite ? 'heart' : 'heart-outline'}
+              name={kept ? 'heart' : 'heart-outline'}
               size={S.r(16)}
               color={colors.tertiary}
             />
@@ -92,6 +100,8 @@ export function MyBookTileItemAuto({
     </Card>
   );
 }
+
+const noop = () => {};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

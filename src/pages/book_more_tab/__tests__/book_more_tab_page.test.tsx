@@ -6,6 +6,7 @@ import { Book } from '../../../models/book';
 import { BookExpressSubcat, BookWeeklySubcat, MorePageType } from '../../../models/types';
 import { RecordingLauncher, setUrlLauncher } from '../../../platform/launcher';
 import { type FakeSourceModule, withFakeSource } from '../../../test_support/fake_source';
+import { withFavorites } from '../../../test_support/favorites';
 import { settleLists, withRecordingNavigator } from '../../../test_support/ui';
 import { BookMoreTabPage } from '../book_more_tab_page';
 
@@ -16,6 +17,7 @@ jest.mock('../../../http/spider/sipder_api', () =>
 // Category pages answer when the test says so.
 const requests = withFakeSource().calls;
 withRecordingNavigator();
+withFavorites();
 
 async function answer(i: number, books: Book[]) {
   await act(async () => requests[i].resolve(books));
@@ -23,7 +25,10 @@ async function answer(i: number, books: Book[]) {
 }
 
 const books = (tag: string) =>
-  Array.from({ length: 20 }, (_, i) => new Book({ id: `${tag}${i}`, title: `${tag}书${i}` }));
+  Array.from(
+    { length: 20 },
+    (_, i) => new Book({ id: `${tag.charCodeAt(0)}${i}`, title: `${tag}书${i}` }),
+  );
 
 const sent = () => requests.map((r) => r.args[0]);
 // Unselected tabs are hidden from accessibility; queries look at them too.

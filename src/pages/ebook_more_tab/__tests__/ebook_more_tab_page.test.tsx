@@ -11,6 +11,7 @@ import {
   type SourceMethod,
   withFakeSource,
 } from '../../../test_support/fake_source';
+import { withFavorites } from '../../../test_support/favorites';
 import { settleLists, withRecordingNavigator } from '../../../test_support/ui';
 import { NavigatorUtils } from '../../../utils/navigator_utils';
 import { EbookMoreTabPage } from '../ebook_more_tab_page';
@@ -31,6 +32,7 @@ const source = withFakeSource();
 // The fake answers any method; the JSON API's are not the scraper's.
 const lists = () => source.callsTo('fetchMoreEBook' as SourceMethod);
 const pushed = withRecordingNavigator();
+withFavorites();
 
 const all = { includeHiddenElements: true };
 const books = (tag: string, n = 12) =>
@@ -98,7 +100,7 @@ test('the title, the fourteen category tabs, six placeholders, then e-books with
     topicId: undefined,
   });
 
-  await answer(0, books('a'));
+  await answer(0, books('1'));
   expect(screen.getByTestId('ebookMore.view.0.list.item.1.price')).toHaveTextContent('¥9.9');
   expect(screen.queryByTestId('ebookMore.view.0.list.item.0.price')).toBeNull();
   expect(screen.getByTestId('ebookMore.view.0.list.item.0.fav')).toBeTruthy();
