@@ -81,8 +81,19 @@ export function all(el: Node, selector: string): Node {
 
 type Test = (el: Element) => boolean;
 
-/** One test per step: the compounds of a descendant chain, or the whole selector. */
-type Query = Test[];
+/**
+ * One step of a query: the engine's test, and what an element must plainly have to pass it (a
+ * name, an id, class names), which turns away nearly every element before the engine is asked.
+ */
+interface Step {
+  test: Test;
+  tag?: string;
+  id?: string;
+  classes?: string[];
+}
+
+/** The compounds of a descendant chain, or the whole selector as one step. */
+type Query = Step[];
 
 // Tag, classes and ids only: a compound of this shape is a whole step of a descendant chain.
 const COMPOUND = /^(?:\*|[A-Za-z][\w-]*)?(?:[.#][\w-]+)*$/;
@@ -94,12 +105,40 @@ function query(selector: string): Query {
   let q = queries.get(selector);
   if (!q) {
     const parts = selector.trim().split(/\s+/);
-    q = parts.every((p) => COMPOUND.test(p) && p !== '')
-      ? parts.map(compileCompound)
-      : [compileTest(selector)];
+    if (parts.every((p) => COMPOUND.test(p) && p !== '')) {
+      q = parts.map((p) => ({ ...needs(p), test: compileTest(p) }));
+    } else {
+      // A single selector (no list, nothing quoted or bracketed) is matched by its last
+      // compound at least.
+      const subject = /[\s>+~]([^\s>+~]+)$/.exec(selector.trim())?.[1];
+      const plain = !/[,([\]"']/.test(selector) && subject && COMPOUND.test(subject);
+      q = [{ ...(plain ? needs(subject) : {}), test: compileTest(selector) }];
+    }
     queries.set(selector, q);
   }
   return q;
+}
+
+/** What an element must have to match `compound`: its name, id and class names. */
+function needs(compound: string): Omit<Step, 'test'> {
+  const classes = [...compound.matchAll(/\.([\w-]+)/g)].map((m) => m[1]);
+  return {
+    tag: /^[A-Za-z][\w-]*/.exec(compound)?.[0].toLowerCase(),
+    id: /#([\w-]+)/.exec(compound)?.[1],
+    classes: classes.length > 0 ? classes : undefined,
+  };
+}
+
+/** Whether `el` passes `step`; `names` is its class attribute. */
+function passes(step: Step, el: Element, names: string | undefined): boolean {
+  if (step.tag !== undefined && el.name !== step.tag) return false;
+  if (step.id !== undefined && el.attribs.id !== step.id) return false;
+  const classes = step.classes;
+  if (classes !== undefined) {
+    if (names === undefined) return false;
+    for (let i = 0; i < classes.length; i++) if (!names.includes(classes[i])) return false;
+  }
+  return step.test(el);
 }
 
 // The engine's own DOM adapter as plain functions: read through the module's export getters,
@@ -112,30 +151,6 @@ function compileTest(selector: string): Test {
     relativeSelector: false,
     adapter,
   });
-}
-
-/**
- * A compound's test: a plain look at the name and the class and id attributes turns away the
- * elements that cannot match (nearly all), the engine decides about the rest.
- */
-function compileCompound(compound: string): Test {
-  const full = compileTest(compound);
-  const tag = /^[A-Za-z][\w-]*/.exec(compound)?.[0].toLowerCase();
-  const classes = [...compound.matchAll(/\.([\w-]+)/g)].map((m) => m[1]);
-  const id = /#([\w-]+)/.exec(compound)?.[1];
-  const cls = classes.length === 1 ? classes[0] : undefined;
-  return (el) => {
-    if (tag !== undefined && el.name !== tag) return false;
-    if (id !== undefined && el.attribs.id !== id) return false;
-    if (classes.length > 0) {
-      const names = el.attribs.class;
-      if (names === undefined) return false;
-      if (cls !== undefined ? !names.includes(cls) : classes.some((c) => !names.includes(c))) {
-        return false;
-      }
-    }
-    return full(el);
-  };
 }
 
 /** An element (script and style included), as the engine counts them. */
@@ -170,7 +185,10 @@ function collect(root: AnyNode, steps: Query, limit: number, hits: Element[]): v
   if (last > 0) {
     const path: Element[] = [];
     for (let n: AnyNode | null = root; n; n = n.parent) if (isTag(n)) path.push(n);
-    for (let i = path.length - 1; i >= 0 && start < last; i--) if (steps[start](path[i])) start++;
+    for (let i = path.length - 1; i >= 0 && start < last; i--) {
+      const e = path[i];
+      if (passes(steps[start], e, e.attribs.class)) start++;
+    }
   }
   const nodes = walkNodes;
   const states = walkStates;
@@ -180,14 +198,15 @@ function collect(root: AnyNode, steps: Query, limit: number, hits: Element[]): v
   while (nodes.length > 0) {
     const n = nodes.pop()!;
     const s = states.pop()!;
+    const names = n.attribs.class;
     if (s === last) {
-      if (steps[last](n)) {
+      if (passes(steps[last], n, names)) {
         hits.push(n);
         if (hits.length >= limit) return;
       }
       pushChildren(n, s, nodes, states);
     } else {
-      pushChildren(n, steps[s](n) ? s + 1 : s, nodes, states);
+      pushChildren(n, passes(steps[s], n, names) ? s + 1 : s, nodes, states);
     }
   }
 }
@@ -232,14 +251,15 @@ function collectMany(root: AnyNode, selectors: string[]): Element[][] {
   let n: AnyNode | null | undefined = (root as Partial<Element>).children?.[0];
   while (n) {
     if (isTag(n)) {
+      const names = n.attribs.class;
       for (let j = 0; j < k; j++) {
         const steps = queries[j];
         const s = cur[j];
         if (s === steps.length - 1) {
-          if (steps[s](n)) hits[j].push(n);
+          if (passes(steps[s], n, names)) hits[j].push(n);
           below[j] = s;
         } else {
-          below[j] = steps[s](n) ? s + 1 : s;
+          below[j] = passes(steps[s], n, names) ? s + 1 : s;
         }
       }
       if (n.children.length > 0) {
