@@ -5,36 +5,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../sample-sites/read/accounts';
 import { getWorksIdsQuery, getWorksListQuery } from '../src/http/spider/json_api';
-import { assertQuietConsole, openApp, shot, shown } from './helpers';
+import { assertQuietConsole, noToasts, openApp, shot, shown, signInFromMine } from './helpers';
 
 const [demo] = demoAccounts();
 const DEMO_ID = '176204915';
-
-async function frameAt(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
-    const f = page
-      .frames()
-      .find((x) => new URL(x.url() || 'about:blank', 'http://x').pathname.startsWith(path));
-    if (f) return f;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no frame at ${path}`);
-}
-
-/** Signs the demo reader in from the my-books tab and waits for the tab's shelves. */
-async function signInFromMine(page: Page): Promise<void> {
-  await page.getByTestId('root.tab.3').click();
-  await shown(page, 'mybook.avatar').click();
-  const form = await frameAt(page, '/read/accounts/passport/login');
-  await form.locator('#username').fill(demo.login);
-  await form.locator('#password').fill(demo.password);
-  await form.locator('#account-submit').click();
-  await shown(page, 'mybook.reading.item.0').waitFor({ timeout: 20_000 });
-}
 
 /**
  * The titles of the shelf's works under `filter`, asked by the page itself (its own session):
@@ -63,12 +41,6 @@ async function expectedTitles(page: Page, filter: Record<string, unknown>): Prom
   }
   return titles;
 }
-
-/** Toasts stay 5 s; screenshots wait until they have gone. */
-const noToasts = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('[data-testid^="toast."]'), undefined, {
-    timeout: 15_000,
-  });
 
 const title = (page: Page) => shown(page, 'bookshelf.header.appbar.title').innerText();
 
@@ -141,7 +113,7 @@ test('the whole shelf from "继续阅读 › 更多", every filter row, overlapp
   const app = await openApp();
   const { page } = app;
   try {
-    await signInFromMine(page);
+    await signInFromMine(page, demo);
     const reading = Number(
       /\((\d+)\)/.exec(await shown(page, 'mybook.reading.title').innerText())![1],
     );

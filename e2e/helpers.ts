@@ -7,6 +7,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type Frame,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -189,4 +190,40 @@ export function scrollTop(page: Page, testID: string): Promise<number> {
         .map((e) => e.scrollTop)[0] ?? -1,
     testID,
   );
+}
+
+/** The frame whose address starts with `path` (a page inside the in-app browser). */
+export async function frameAt(page: Page, path: string): Promise<Frame> {
+  for (let i = 0; i < 200; i++) {
+    const f = page
+      .frames()
+      .find((x) => new URL(x.url() || 'about:blank', 'http://x').pathname.startsWith(path));
+    if (f) return f;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`no frame at ${path}`);
+}
+
+/** Toasts stay 5 s: waits until none is on screen (before a screenshot). */
+export function noToasts(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => !document.querySelector('[data-testid^="toast."]'), undefined, {
+    timeout: 15_000,
+  });
+}
+
+/**
+ * Signs `account` in from the my-books tab through the e-book site's own form in the in-app
+ * browser, and waits for the tab's reading shelf.
+ */
+export async function signInFromMine(
+  page: Page,
+  account: { login: string; password: string },
+): Promise<void> {
+  await page.getByTestId('root.tab.3').click();
+  await shown(page, 'mybook.avatar').click();
+  const form = await frameAt(page, '/read/accounts/passport/login');
+  await form.locator('#username').fill(account.login);
+  await form.locator('#password').fill(account.password);
+  await form.locator('#account-submit').click();
+  await shown(page, 'mybook.reading.item.0').waitFor({ timeout: 20_000 });
 }

@@ -8,20 +8,9 @@ import { test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { demoAccounts, type DemoAccount } from '../sample-sites/read/accounts';
-import { openApp, shot, shown } from './helpers';
+import { frameAt, openApp, shot, shown } from './helpers';
 
 const [demo, second] = demoAccounts();
-
-async function frameAt(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
-    const f = page
-      .frames()
-      .find((x) => new URL(x.url() || 'about:blank', 'http://x').pathname.startsWith(path));
-    if (f) return f;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no frame at ${path}`);
-}
 
 /** Toasts on screen as [id, text]; ids grow with every toast shown. */
 async function toasts(page: Page): Promise<[number, string][]> {

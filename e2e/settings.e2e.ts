@@ -5,23 +5,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../sample-sites/read/accounts';
-import { assertQuietConsole, openApp, shot, shown } from './helpers';
+import {
+  assertQuietConsole,
+  frameAt,
+  noToasts,
+  openApp,
+  shot,
+  shown,
+  signInFromMine,
+} from './helpers';
 
 const [demo] = demoAccounts();
-
-async function frameAt(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
-    const f = page
-      .frames()
-      .find((x) => new URL(x.url() || 'about:blank', 'http://x').pathname.startsWith(path));
-    if (f) return f;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no frame at ${path}`);
-}
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('root.tab.3').click();
@@ -46,11 +43,6 @@ async function waitDrawn(page: Page, dark: boolean): Promise<void> {
   for (let i = 0; i < 50 && (await drawnDark(page)) !== dark; i++) await page.waitForTimeout(100);
   assert.equal(await drawnDark(page), dark, dark ? 'drawn dark' : 'drawn light');
 }
-
-const noToasts = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('[data-testid^="toast."]'), undefined, {
-    timeout: 15_000,
-  });
 
 test('the poem switch reaches the home tab on its refresh; the theme follows the system while on', async () => {
   const app = await openApp();
@@ -122,13 +114,7 @@ test('"退出登录": the question, "确认", the button gone, "未登录", and 
   const app = await openApp();
   const { page } = app;
   try {
-    await page.getByTestId('root.tab.3').click();
-    await shown(page, 'mybook.avatar').click();
-    const form = await frameAt(page, '/read/accounts/passport/login');
-    await form.locator('#username').fill(demo.login);
-    await form.locator('#password').fill(demo.password);
-    await form.locator('#account-submit').click();
-    await shown(page, 'mybook.reading.item.0').waitFor({ timeout: 20_000 });
+    await signInFromMine(page, demo);
     assert.equal(await shown(page, 'mybook.name').innerText(), '林间读书人');
 
     await openSettings(page);
