@@ -59,7 +59,7 @@ export function SettingsPage(): React.JSX.Element {
           testID="settings.poem"
           label="每日一诗"
           value={showPoem}
-          onToggle={() => void theme.toggleShowDailyPoetry()}
+          onToggle={() => void quietly(theme.toggleShowDailyPoetry(), 'SettingsPage')}
         />
         <SwitchRow
           testID="settings.system_theme"
