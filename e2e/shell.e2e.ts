@@ -96,10 +96,12 @@ test('a second tap on the current tab runs its refresh; a failing load shows a t
     await tab(2).click();
     for (let i = 0; i < 50 && storeFronts.length === 0; i++) await page.waitForTimeout(100);
     await page.waitForTimeout(300); // registration runs right after the first show
-    await tab(2).click();
-    await tab(2).click();
-    for (let i = 0; i < 50 && storeFronts.length < 3; i++) await page.waitForTimeout(100);
-    assert.equal(storeFronts.length, 3);
+    for (const asked of [2, 3]) {
+      await tab(2).click();
+      for (let i = 0; i < 50 && storeFronts.length < asked; i++) await page.waitForTimeout(100);
+      assert.equal(storeFronts.length, asked);
+      await page.waitForTimeout(500); // that refresh ends before the next tap
+    }
   } finally {
     page.off('request', onRequest);
   }

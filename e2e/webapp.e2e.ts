@@ -302,6 +302,39 @@ test('avatars show the placeholder while loading and when they fail', async () =
   await onTop(page, 'root');
 });
 
+test('at 360 px a shared-reading date stays on one line, clear of the page dots', async () => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  try {
+    await onTop(page, 'home.activities.item.0');
+    const boxes = (await page.evaluate(`(() => {
+      const shownEl = (id) => Array.from(document.querySelectorAll('[data-testid="' + id + '"]'))
+        .find((e) => e.offsetParent !== null);
+      const labels = Array.from(document.querySelectorAll('[data-testid^="home.activities.item."]'))
+        .filter((e) => /\\.label$/.test(e.dataset.testid) && e.textContent === '共读交流');
+      if (labels.length === 0) return null;
+      const item = labels[0].dataset.testid.replace(/\\.label$/, '');
+      const time = shownEl(item + '.time').getBoundingClientRect();
+      const dot = shownEl('home.activities.dot.0').getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(shownEl(item + '.time')).lineHeight) || 0;
+      return { timeBottom: time.bottom, timeHeight: time.height, lineHeight, dotTop: dot.top };
+    })()`)) as {
+      timeBottom: number;
+      timeHeight: number;
+      lineHeight: number;
+      dotTop: number;
+    } | null;
+    assert.ok(boxes, 'the sample site has a shared-reading activity');
+    assert.ok(boxes.timeHeight < 1.5 * (boxes.lineHeight || boxes.timeHeight), 'one line');
+    assert.ok(
+      boxes.timeBottom <= boxes.dotTop,
+      `date ends ${boxes.timeBottom}, dots at ${boxes.dotTop}`,
+    );
+    await shot(page, 'webapp-activity-360');
+  } finally {
+    await page.setViewportSize({ width: 412, height: 915 });
+  }
+});
+
 // The sample site draws no portraits for translators (their avatars fail and show the
 // placeholder); nothing else may fail.
 test('the walks above leave a quiet console', () =>

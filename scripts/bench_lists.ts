@@ -1,18 +1,21 @@
 // Long tasks of the paged grids in the browser build: each "load more" of a list until its end,
 // then a wheel walk over the whole list down and up again, at a phone viewport (412 x 915) with
 // Chromium's longtask observer. Every web build given is measured in the same run (e.g. this
-// morning's build next to the current one), with the floor: the same wheel walk over the sample
-// book site's own Top 250 page. Prints per append and per walk the number of tasks over 50 ms,
-// the longest task and their total; asserts nothing.
+// morning's build next to the current one), with the floors: the same wheel walk over the sample
+// book site's own Top 250 page, and one page read by the app's reader (in Node). Prints per
+// append and per walk the number of tasks over 50 ms, the longest task and their total; asserts
+// nothing.
 //
 //   npx expo export -p web --output-dir dist/web   (once)
 //   npx tsx scripts/bench_lists.ts [webDir ...]
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import * as cheerio from 'cheerio';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startSampleSites } from '../sample-sites/server';
+import { parseSubcatPage, parseTop250Page } from '../src/http/spider/book_pages';
 
 const webDirs = (process.argv.length > 2 ? process.argv.slice(2) : ['dist/web']).map((d) =>
   path.resolve(d),
@@ -32,16 +35,52 @@ interface ListCase {
   /** testIDs clicked in turn from the root screen. */
   open: string[];
   list: string;
+  /** Its second page on the book site, and the app's reader of such a page. */
+  page: string;
+  parse: (html: string) => unknown;
 }
 
 const LISTS: ListCase[] = [
-  { name: 'Top 250', open: ['root.tab.1', 'douban.top250.more'], list: 'top250.list' },
+  {
+    name: 'Top 250',
+    open: ['root.tab.1', 'douban.top250.more'],
+    list: 'top250.list',
+    page: '/book/top250?start=25',
+    parse: parseTop250Page,
+  },
   {
     name: '一周热门图书榜 (first tab)',
     open: ['root.tab.1', 'douban.weekly.more'],
     list: 'more.view.0.list',
+    page: `/book/chart/?subcat=${encodeURIComponent('全部')}&p=1`,
+    parse: parseSubcatPage,
   },
 ];
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/**
+ * The floor of an append: reading one page is work no rendering can save (the app parses in
+ * the page's thread). Timed in Node, alternating a bare cheerio.load with the app's reader.
+ */
+async function parseFloor(url: string, parse: (html: string) => unknown) {
+  const html = await (await fetch(url)).text();
+  const load: number[] = [];
+  const read: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    let t = performance.now();
+    cheerio.load(html);
+    load.push(performance.now() - t);
+    t = performance.now();
+    parse(html);
+    read.push(performance.now() - t);
+  }
+  return { load: median(load.slice(5)), read: median(read.slice(5)) };
+}
 
 interface Tasks {
   count: number;
@@ -214,6 +253,11 @@ async function main(): Promise<void> {
           console.log(`    appends: longest task ${ms(worst)}`);
           console.log(
             `    wheel walk, ${run.walkSteps} steps over the full list: ${fmt(run.walk)}`,
+          );
+          const read = await parseFloor(server.url + c.page, c.parse);
+          console.log(
+            `    floor of an append, one page read in Node: cheerio.load ${ms(read.load)}, ` +
+              `the app's reader ${ms(read.read)}`,
           );
           if (c === LISTS[0]) {
             const floor = await measureSitePage(

@@ -29,7 +29,9 @@ export function MyBookActivityTileItem({
           {
             paddingLeft: S.w(15),
             paddingTop: S.h(20),
-            paddingBottom: S.h(15),
+            // The narrow text side puts the date under the label, onto the row of the page
+            // dots (10 from the bottom, 8 high): there it stays just above them.
+            paddingBottom: withCover ? S.h(10) + S.r(8) + S.h(5) : S.h(15),
             paddingRight: S.w(withCover ? 100 : 60),
           },
         ]}
@@ -43,12 +45,23 @@ export function MyBookActivityTileItem({
           {activity.title ?? ''}
         </Text>
         <View style={styles.bottomRow}>
-          <View style={[styles.labelBox, { borderRadius: S.r(4), padding: S.r(5) }]}>
+          <View
+            style={[
+              styles.labelBox,
+              { borderRadius: S.r(4), padding: S.r(5), marginRight: S.w(10), marginTop: S.h(4) },
+            ]}
+          >
             <Text testID={subId(testID, 'label')} style={styles.white}>
               {activity.label ?? ''}
             </Text>
           </View>
-          <Text testID={subId(testID, 'time')} style={[styles.white, { marginLeft: S.w(10) }]}>
+          {/* A date range too long for the narrow side moves whole under the label: never
+              broken into a second line that runs into the page dots. */}
+          <Text
+            testID={subId(testID, 'time')}
+            numberOfLines={1}
+            style={[styles.white, { marginTop: S.h(4) }]}
+          >
             {activity.time ?? ''}
           </Text>
         </View>
@@ -76,6 +89,6 @@ const styles = StyleSheet.create({
   shade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   text: { flex: 1, justifyContent: 'space-between' },
   white: { color: '#ffffff', fontWeight: 'bold' },
-  bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   labelBox: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
 });
