@@ -58,6 +58,7 @@ export const appRoutes: RouteEntry[] = [
   lazyRoute('EbookMoreTabPage', () => import('./pages/ebook_more_tab/ebook_more_tab_page')),
   lazyRoute('BookshelfPage', () => import('./pages/bookshelf/ebookshelf_page')),
   lazyRoute('SettingsPage', () => import('./pages/settings/settings_page')),
+  lazyRoute('FavoritesPage', () => import('./pages/favorites/favorites_page')),
   // Over the screen that opened it: the search screen fades itself in and out.
   lazyRoute('SearchPage', () => import('./pages/search/search_page'), {
     presentation: 'transparentModal',

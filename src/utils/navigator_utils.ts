@@ -42,6 +42,7 @@ export type AppRouteParams = {
   BookTop250Page: undefined;
   PlayNowPage: { cover?: string; title?: string; subTitle?: string };
   SearchPage: undefined;
+  FavoritesPage: undefined;
 };
 
 export type RouteName = Extract<keyof AppRouteParams, string>;

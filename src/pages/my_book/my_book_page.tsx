@@ -1,5 +1,6 @@
 // The "mine" tab: the header (avatar, name, bookshelf, theme switch, settings), the books the
 // user is reading and the books not started yet.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +18,7 @@ import type { Book } from '../../models/book';
 import { EBookProgressType } from '../../models/types';
 import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';
-import { NavigatorUtils } from '../../utils/navigator_utils';
+import { NavigatorUtils, pushPage } from '../../utils/navigator_utils';
 import { MyBookViewModel, switchTheme } from './my_book_vm';
 
 const defaultAvatar: number = require('../../../assets/images/default-avatar.jpeg');
@@ -43,6 +44,8 @@ export function MyBookPage({ index }: MyBookPageProps): React.JSX.Element {
     >
       <View style={{ height: S.h(10) }} />
       <Header vm={vm} refresh={refresh} />
+      <View style={{ height: MyDesign.spaceVTile }} />
+      <FavoritesRow />
       <View style={{ height: MyDesign.spaceVTile }} />
       <ReadingShelf vm={vm} refresh={refresh} />
       <View style={{ height: MyDesign.spaceVTile }} />
@@ -115,6 +118,26 @@ function Header({ vm, refresh }: SectionProps): React.JSX.Element {
   );
 }
 
+/** The books kept on the device: no account needed, so shown signed out too. */
+function FavoritesRow(): React.JSX.Element {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      testID="mybook.favorites"
+      accessibilityRole="button"
+      accessibilityLabel="收藏"
+      onPress={() => pushPage('FavoritesPage', undefined)}
+      style={[styles.row, { height: S.h(40) }]}
+    >
+      <MaterialCommunityIcons name="heart-outline" size={S.r(20)} color={colors.tertiary} />
+      <Text style={[styles.rowText, MyDesign.styleTileTile, { color: colors.onSurface }]}>
+        收藏
+      </Text>
+      <MaterialIcons name="arrow-forward-ios" size={S.r(14)} color={colors.onSurface} />
+    </Pressable>
+  );
+}
+
 /** A sun while the app is dark, a moon while it is light. */
 function ThemeButton(): React.JSX.Element {
   const theme = useThemeProvider();
@@ -170,4 +193,5 @@ function UnreadShelf({ vm, refresh }: SectionProps): React.JSX.Element {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontWeight: 'bold', marginLeft: 10 },
+  rowText: { flex: 1, marginLeft: 10 },
 });
