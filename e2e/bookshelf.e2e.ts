@@ -183,6 +183,13 @@ test('the whole shelf from "继续阅读 › 更多", every filter row, overlapp
     assert.deepEqual(await rowTitles(page), second.slice(0, 7));
     await page.unroute('**/read/j/graphql**');
 
+    // A reload at the screen's address comes back to it with the filter it was opened with.
+    assert.equal(new URL(page.url()).pathname, '/bookshelf');
+    await page.reload();
+    await shown(page, 'bookshelf.page').waitFor();
+    await waitForTitle(page, `我的书架(${reading})`);
+    assert.deepEqual(await selectedChips(page, 'progress'), [2]);
+
     // Dark: the theme follows the emulated system scheme.
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForTimeout(300);
