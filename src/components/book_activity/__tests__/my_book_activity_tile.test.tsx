@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { AppState, Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { BookActivity } from '../../../models/book_activity';
-import { AUTO_PLAY_MS, MyBookActivityTile } from '../my_book_activity_tile';
+import { AUTO_PLAY_MS, MyBookActivityTile, PAGE_CHANGE_MS } from '../my_book_activity_tile';
 import { MyBookActivityTileItem } from '../my_book_activity_tile_item';
 
 const activity = (n: number, label = '读书会') =>
@@ -62,6 +62,56 @@ describe('MyBookActivityTile', () => {
       [[1], page],
     ]);
     expect(scroll.mock.calls.some(([p]) => p.offset === 3 * page)).toBe(true);
+    scroll.mockRestore();
+  });
+
+  test('hidden (its tab, or the app in the background): no step; shown again: on from the lit dot', () => {
+    const list = [0, 1, 2].map((n) => activity(n));
+    const { rerender } = render(
+      <MyBookActivityTile testID="act" title="t" activities={list} visible />,
+    );
+    // The app-state listener the carousel installed (the test set-up's AppState is a mock).
+    const appState = jest.mocked(AppState.addEventListener).mock.lastCall?.[1] as (
+      s: string,
+    ) => void;
+    act(() => jest.advanceTimersByTime(AUTO_PLAY_MS));
+    expect(selectedDot(3)).toEqual([1]);
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const page = Dimensions.get('window').width;
+
+    rerender(<MyBookActivityTile testID="act" title="t" activities={list} visible={false} />);
+    act(() => jest.advanceTimersByTime(AUTO_PLAY_MS * 3));
+    expect(selectedDot(3)).toEqual([1]);
+    // Back in view: the shown page is put under the lit dot, and a full interval follows.
+    scroll.mockClear();
+    rerender(<MyBookActivityTile testID="act" title="t" activities={list} visible />);
+    expect(scroll.mock.lastCall?.[0].offset).toBe(page);
+    act(() => jest.advanceTimersByTime(AUTO_PLAY_MS - 1));
+    expect(selectedDot(3)).toEqual([1]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(selectedDot(3)).toEqual([2]);
+
+    // The app in the background pauses it the same way.
+    act(() => appState('background'));
+    act(() => jest.advanceTimersByTime(AUTO_PLAY_MS * 2));
+    expect(selectedDot(3)).toEqual([2]);
+    act(() => appState('active'));
+    act(() => jest.advanceTimersByTime(AUTO_PLAY_MS + PAGE_CHANGE_MS));
+    expect(selectedDot(3)).toEqual([0]);
+    scroll.mockRestore();
+  });
+
+  test('a new list starts at its first page without scrolling', () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const { rerender } = render(
+      <MyBookActivityTile testID="act" title="t" activities={[activity(0), activity(1)]} />,
+    );
+    act(() => jest.advanceTimersByTime(AUTO_PLAY_MS + PAGE_CHANGE_MS));
+    expect(selectedDot(2)).toEqual([1]);
+    scroll.mockClear();
+    rerender(<MyBookActivityTile testID="act" title="t" activities={[activity(5), activity(6)]} />);
+    expect(selectedDot(2)).toEqual([0]);
+    expect(scroll).not.toHaveBeenCalled();
     scroll.mockRestore();
   });
 
