@@ -78,6 +78,10 @@ test('signed out: the toast, "未登录", placeholders, and the avatar opens the
   // Without a user the bookshelf refuses.
   fireEvent.press(screen.getByTestId('mybook.shelf'));
   expect(toasts).toEqual(['登录后更精彩', '请先登录']);
+
+  // The kept books need no account.
+  fireEvent.press(screen.getByRole('button', { name: '收藏' }));
+  expect(navigator.pushed.map((p) => p.name)).toEqual(['WebViewPage', 'FavoritesPage']);
 });
 
 test('signed in: the name, both shelves with their counts, and rows that open the reader', async () => {
