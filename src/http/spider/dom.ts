@@ -56,10 +56,14 @@ export function first(el: Node, selector: string): Node {
 
 function firstElement(el: Node, selector: string): Element | undefined {
   const q = query(selector);
-  const hits: Element[] = [];
+  const hits = oneHit;
   for (let r = 0; r < el.length && hits.length === 0; r++) collect(el[r], q, 1, hits);
-  return hits[0];
+  const hit = hits[0];
+  hits.length = 0;
+  return hit;
 }
+
+const oneHit: Element[] = [];
 
 /**
  * Every match of `selector` inside `el` in document order, with querySelectorAll's semantics
@@ -158,23 +162,11 @@ function isTag(node: AnyNode): node is Element {
   return node.type === 'tag' || node.type === 'script' || node.type === 'style';
 }
 
-// The walk's stack of elements and their states. One walk runs at a time (nothing here
-// awaits), so it is shared.
+// The walk's stack of elements and their states, with its top. One walk runs at a time
+// (nothing here awaits), so it is shared; it needs no parent links. Emptied after each walk,
+// so that it holds no page.
 const walkNodes: Element[] = [];
 const walkStates: number[] = [];
-
-/** Pushes the element children of `parent`, last first, each with `state`. */
-function pushChildren(parent: AnyNode, state: number, nodes: Element[], states: number[]): void {
-  const kids = (parent as Partial<Element>).children;
-  if (!kids) return;
-  for (let i = kids.length - 1; i >= 0; i--) {
-    const kid = kids[i];
-    if (isTag(kid)) {
-      nodes.push(kid);
-      states.push(state);
-    }
-  }
-}
 
 /** Appends the matches below `root` to `hits` until it holds `limit`. */
 function collect(root: AnyNode, steps: Query, limit: number, hits: Element[]): void {
@@ -192,23 +184,36 @@ function collect(root: AnyNode, steps: Query, limit: number, hits: Element[]): v
   }
   const nodes = walkNodes;
   const states = walkStates;
-  nodes.length = 0;
-  states.length = 0;
-  pushChildren(root, start, nodes, states);
-  while (nodes.length > 0) {
-    const n = nodes.pop()!;
-    const s = states.pop()!;
+  let top = pushChildren(root, start, 0);
+  while (top > 0) {
+    const n = nodes[--top];
+    const s = states[top];
     const names = n.attribs.class;
     if (s === last) {
       if (passes(steps[last], n, names)) {
         hits.push(n);
-        if (hits.length >= limit) return;
+        if (hits.length >= limit) break;
       }
-      pushChildren(n, s, nodes, states);
+      top = pushChildren(n, s, top);
     } else {
-      pushChildren(n, passes(steps[s], n, names) ? s + 1 : s, nodes, states);
+      top = pushChildren(n, passes(steps[s], n, names) ? s + 1 : s, top);
     }
   }
+  walkNodes.length = 0;
+}
+
+/** Pushes the element children of `parent`, last first, each with `state`; the new top. */
+function pushChildren(parent: AnyNode, state: number, top: number): number {
+  const kids = (parent as Partial<Element>).children;
+  if (!kids) return top;
+  for (let i = kids.length - 1; i >= 0; i--) {
+    const kid = kids[i];
+    if (isTag(kid)) {
+      walkNodes[top] = kid;
+      walkStates[top++] = state;
+    }
+  }
+  return top;
 }
 
 /**
@@ -227,16 +232,14 @@ const prefetched = new WeakMap<CheerioAPI, Map<string, Element[]>>();
 
 /** `$(selector)`: every match in the document, from `prefetch` when it ran the selector. */
 export function docAll($: CheerioAPI, selector: string): Node {
-  const root = $.root();
   const hits = prefetched.get($)?.get(selector);
-  return hits ? make(root, hits) : all(root, selector);
+  return hits ? make($.root(), hits) : all($.root(), selector);
 }
 
 /** The first match in the document, from `prefetch` when it ran the selector. */
 export function docFirst($: CheerioAPI, selector: string): Node {
-  const root = $.root();
   const hits = prefetched.get($)?.get(selector);
-  return hits ? make(root, hits.slice(0, 1)) : first(root, selector);
+  return hits ? make($.root(), hits.slice(0, 1)) : first($.root(), selector);
 }
 
 /** Every match of each selector below `root` (a document: no ancestors), in one walk. */
