@@ -27,6 +27,19 @@ jest.mock('../../../http/spider/json_api', () => ({
     }),
   },
 }));
+// Which rows were drawn, by book id.
+const mockDrawn: string[] = [];
+jest.mock('../../../components/book_tile/book_tile_vertical/my_book_tile_vertical_item', () => {
+  const actual = jest.requireActual(
+    '../../../components/book_tile/book_tile_vertical/my_book_tile_vertical_item',
+  );
+  return {
+    MyBookTileVerticalItem: (props: { book: { id?: string } }) => {
+      mockDrawn.push(props.book.id ?? '');
+      return actual.MyBookTileVerticalItem(props);
+    },
+  };
+});
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
@@ -43,6 +56,7 @@ const books = (n: number, from = 1) =>
 
 beforeEach(() => {
   mockPending.length = 0;
+  mockDrawn.length = 0;
   providers = createAppProviders();
   providers.user.userInfo = new UserInfo({ id: '7', username: '林间读书人' });
   toasts = [];
@@ -199,4 +213,16 @@ test('the end of the list asks the next chunk, but not while the placeholders st
   expect(next.index).toBe(1);
   // The next chunk (its own total 0, past the end) keeps the first one's.
   expect(titleText()).toHaveTextContent('我的书架(15)');
+});
+
+test('rows are drawn once: a further chunk and the count in the header leave them alone', async () => {
+  await show();
+  await answer(new EBookshelf({ total: 15, books: books(7) }));
+  expect(mockDrawn).toEqual(books(7).map((b) => b.id));
+  fireEvent(screen.getByTestId('bookshelf.list'), 'endReached');
+  await answer(new EBookshelf({ total: 0, books: books(7, 8) }));
+  await settleLists();
+  // Only new rows were drawn after the first seven.
+  expect(mockDrawn.slice(0, 7)).toEqual(books(7).map((b) => b.id));
+  expect(mockDrawn.slice(7).every((id) => Number(id) > 7)).toBe(true);
 });
