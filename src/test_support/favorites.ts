@@ -17,7 +17,9 @@ export class MemoryFavoritesStorage implements FavoritesStorage {
   readonly kept = new Map<string, { kind: FavoriteKind; book: Book; addedAt: number }>();
   /** The ids of each `keptAmong` call. */
   readonly lookups: { kind: FavoriteKind; ids: string[] }[] = [];
-  /** While set, writes fail (or wait for the promise). */
+  /** How many times the whole list was read. */
+  reads = 0;
+  /** While set, writes fail. */
   failWrites = false;
   /** While set, `all` and `keptAmong` fail (the database could not be opened). */
   broken = false;
@@ -40,6 +42,7 @@ export class MemoryFavoritesStorage implements FavoritesStorage {
 
   async all(): Promise<KeptBook[]> {
     if (this.broken) throw new Error('no database');
+    this.reads++;
     return [...this.kept.values()]
       .sort((a, b) => b.addedAt - a.addedAt)
       .map(({ kind, book }) => ({ kind, book: new Book({ ...book }) }));

@@ -1,6 +1,6 @@
 // The books kept on the device ("收藏"), newest first, in the shared grid; a heart dropped here
 // or anywhere else takes its book off the page once written.
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyAppBar } from '../../components/app_bar/my_app_bar';
@@ -25,11 +25,12 @@ export function FavoritesPage(): React.JSX.Element {
   const list = usePagedList(vm, refreshController, (isLoad) => vm.getFavorites(isLoad));
   const unreadable = useNotifier(vm, (m) => m.unreadable);
 
-  // Every finished write (here or on another screen) reads the list again.
+  // Every write finished after the first show (here or on another screen) reads the list again.
   const revision = useNotifier(Favorites.instance(), (f) => f.revision);
+  const [shownAt] = useState(revision);
   useEffect(() => {
-    if (revision > 0) void quietly(vm.getFavorites(false), 'FavoritesPage');
-  }, [revision, vm]);
+    if (revision !== shownAt) void quietly(vm.getFavorites(false), 'FavoritesPage');
+  }, [revision, shownAt, vm]);
 
   const open = (book: Book) =>
     NavigatorUtils.nav2Detail(

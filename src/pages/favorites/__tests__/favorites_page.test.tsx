@@ -49,14 +49,20 @@ describe('FavoritesPage', () => {
   test('books and e-books, newest first, filled hearts, each opening its own detail', async () => {
     keep('book', '1', '旧书', 10);
     keep('ebook', '1', '电子书', 30);
-    keep('book', '2', '新书', 20);
+    // Kept on another screen before this one opened.
+    await favorites.store.lookup('book', ['2']);
+    await favorites.store.toggle('book', new Book({ id: '2', title: '新书' }));
+    favorites.storage.kept.get('book:2')!.addedAt = 20;
     await show();
     expect(titles()).toEqual(['电子书', '新书', '旧书']);
+    // Read once, and the whole list is there.
+    expect(favorites.storage.reads).toBe(1);
+    expect(screen.getByTestId('favorites.list.footer')).toHaveTextContent('没有更多数据了');
     expect(screen.getByTestId('favorites.list.item.0.fav').props.accessibilityValue.text).toBe(
       'favorite',
     );
     // Known from the list itself: no lookup.
-    expect(favorites.storage.lookups).toEqual([]);
+    expect(favorites.storage.lookups.map((l) => l.ids)).toEqual([['2']]);
 
     fireEvent.press(screen.getByTestId('favorites.list.item.0.title'));
     fireEvent.press(screen.getByTestId('favorites.list.item.2.title'));
