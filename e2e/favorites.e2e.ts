@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertQuietConsole, openApp, shot, shown } from './helpers';
+import { assertQuietConsole, noToasts, openApp, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 
@@ -74,6 +74,9 @@ test('a heart on a category list shows on the detail and in 收藏, survives a r
   await openFavorites(page);
   await shown(page, 'favorites.list.item.0.title').waitFor({ timeout: 10_000 });
   assert.equal(await shown(page, 'favorites.list.item.0.title').innerText(), title);
+  // One page, all of it.
+  assert.equal(await shown(page, 'favorites.list.footer').innerText(), '没有更多数据了');
+  await noToasts(page);
   await shot(page, 'favorites-page');
 
   await page.reload();
@@ -93,6 +96,10 @@ test('a heart on a category list shows on the detail and in 收藏, survives a r
   await shown(page, 'more.view.0.list.item.0.fav').waitFor({ timeout: 20_000 });
   assert.equal(await label(page, 'more.view.0.list.item.0.fav'), '收藏');
 
-  assert.equal(await page.locator('[data-testid^="toast."]').count(), 0);
+  // No write failed (the signed-out tab's own "登录后更精彩" may still be up).
+  assert.equal(
+    await page.locator('[data-testid^="toast."]').filter({ hasText: '收藏' }).count(),
+    0,
+  );
   assertQuietConsole(app);
 });
