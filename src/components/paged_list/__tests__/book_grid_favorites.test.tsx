@@ -8,6 +8,18 @@ import { ToastUtils } from '../../../utils/toast_utils';
 import { MyRefreshController } from '../../my_smart_refresh_controller';
 import { BookGrid } from '../book_grid';
 
+// Each draw of a tile, by book id: a heart's change must redraw its own cell only.
+const mockDrawn: string[] = [];
+jest.mock('../../book_tile/book_tile_auto/my_book_tile_item_auto', () => {
+  const actual = jest.requireActual('../../book_tile/book_tile_auto/my_book_tile_item_auto');
+  return {
+    MyBookTileItemAuto: (props: { book: { id?: string } }) => {
+      mockDrawn.push(props.book.id ?? '');
+      return actual.MyBookTileItemAuto(props);
+    },
+  };
+});
+
 const favorites = withFavorites();
 let toasts: string[] = [];
 let stopToasts = () => {};
@@ -72,10 +84,12 @@ test('a tap on the heart shows the new state at once, writes it, and does not op
   render(<Grid books={page(100)} onTap={onTap} />);
   await settleLists();
 
+  mockDrawn.length = 0;
   fireEvent.press(heart(1)!);
   expect(mark(1)).toBe('favorite');
   await act(async () => undefined);
   expect([...favorites.storage.kept.keys()]).toEqual(['book:101']);
+  expect(new Set(mockDrawn)).toEqual(new Set(['101']));
   expect(favorites.storage.kept.get('book:101')?.book.title).toBe('书101');
   expect(onTap).not.toHaveBeenCalled();
 
