@@ -94,11 +94,16 @@ function DialogProgressBar({ progress }: { progress: DialogProgress }): React.JS
   useEffect(() => () => progress.bind(null), [progress]);
   const style = { height: 4, marginTop: S.h(15) };
   if (value == null) return <View testID="dialog.progress.none" style={style} />;
+  const shown = Math.min(1, Math.max(0, value));
   return (
+    // The value also as aria attributes: react-native-web drops `accessibilityValue`.
     <ProgressBar
       testID="dialog.progress"
       accessibilityLabel="下载进度"
-      progress={Math.min(1, Math.max(0, value))}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown * 100)}
+      progress={shown}
       color={colors.primary}
       style={[style, { backgroundColor: colors.inverseSurface ?? colors.onSurface }]}
     />
