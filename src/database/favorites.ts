@@ -50,6 +50,9 @@ const TABLES: Record<FavoriteKind, () => BookTable | EBookTable> = {
   ebook: () => EBookTable.instan(),
 };
 
+// Older SQLite builds take at most 999 bound values per statement.
+const MAX_BOUND = 900;
+
 // The book table's columns that a `Book` fills; "read" is never written.
 const COLUMNS = ['cover', 'price', 'title', 'authorName', 'subTitle', 'rate', 'page'] as const;
 
@@ -82,12 +85,16 @@ export class SqliteFavoritesStorage implements FavoritesStorage {
     const kept = new Set<string>();
     if (ids.length === 0) return kept;
     const database = await this.database(kind);
-    const marks = ids.map(() => 'CAST(? AS INTEGER)').join(', ');
-    const rows = await database.getAll(
-      `SELECT CAST(id AS TEXT) AS id FROM ${TABLES[kind]().tableName} WHERE id IN (${marks})`,
-      ids.map(canonical),
-    );
-    for (const row of rows) kept.add(String(row['id']));
+    // A page is one query; only a list longer than SQLite's bound values allow takes more.
+    for (let from = 0; from < ids.length; from += MAX_BOUND) {
+      const chunk = ids.slice(from, from + MAX_BOUND);
+      const marks = chunk.map(() => 'CAST(? AS INTEGER)').join(', ');
+      const rows = await database.getAll(
+        `SELECT CAST(id AS TEXT) AS id FROM ${TABLES[kind]().tableName} WHERE id IN (${marks})`,
+        chunk.map(canonical),
+      );
+      for (const row of rows) kept.add(String(row['id']));
+    }
     return kept;
   }
 

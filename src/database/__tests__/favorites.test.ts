@@ -208,6 +208,11 @@ describe('Favorites over the app database', () => {
     expect(lookups(s)).toHaveLength(2);
 
     expect(page1.filter((id) => s.favorites.isFavorite('book', id))).toEqual(['1003']);
+    // Past SQLite's bound-value limit the ids are asked in parts, all answered.
+    const many = Array.from({ length: 2000 }, (_, i) => String(10_000 + i));
+    await s.favorites.lookup('book', many);
+    expect(lookups(s)).toHaveLength(5);
+    expect(many.every((id) => s.favorites.isFavorite('book', id) === false)).toBe(true);
     expect(s.favorites.isFavorite('book', '2024')).toBe(false);
     // Not all digits: no heart, and a tap writes nothing.
     for (const id of ['abc', '12a', '', '1234567890123456789']) {
