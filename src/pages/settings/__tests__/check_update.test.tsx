@@ -14,6 +14,10 @@ import {
   setApkInstaller,
   startApkTask,
 } from '../../../platform/apk_installer';
+import {
+  MemoryInstallPermission,
+  setInstallPermission,
+} from '../../../platform/install_permission';
 import { MemoryKeyValueStorage, setKeyValueStorage } from '../../../platform/storage';
 import { withRecordingNavigator } from '../../../test_support/ui';
 import { DialogUtils } from '../../../utils/dialog_utils';
@@ -66,6 +70,7 @@ beforeEach(() => {
   stop = ToastUtils.addListener((t) => toasts.push(t.message));
   installer = new ScriptedInstaller();
   setApkInstaller(installer);
+  setInstallPermission(new MemoryInstallPermission());
 });
 afterEach(() => {
   stop();
@@ -139,6 +144,25 @@ test('modal: a tap outside leaves it open; "确认" again starts nothing; "取�
   await act(async () => fireEvent.press(screen.getByTestId('settings.update')));
   await act(async () => {});
   expect(screen.getByTestId('dialog.progress.none')).toBeTruthy();
+});
+
+test('a refused install asks "权限申请" over the open download dialog; its "确认" opens the settings page', async () => {
+  const permission = new MemoryInstallPermission();
+  setInstallPermission(permission);
+  await openUpdateDialog();
+  await act(async () => fireEvent.press(screen.getByTestId('dialog.confirm')));
+  installer.send('100');
+  installer.send('file:///cache/update.apk', 'installRefused');
+  // Two modal dialogs side by side: the test renderer counts each as hiding the other.
+  const all = { includeHiddenElements: true };
+  const titles = () => screen.getAllByTestId('dialog.title', all).map((t) => t.props.children);
+  expect(titles()).toEqual(['软件更新', '权限申请']);
+  const confirms = screen.getAllByTestId('dialog.confirm', all);
+  await act(async () => fireEvent.press(confirms[1]));
+  await act(async () => {});
+  expect(titles()).toEqual(['软件更新']);
+  expect(permission.settingsOpened).toBe(1);
+  expect(barValue()).toBe(100);
 });
 
 test('an address that is not https: the toast, nothing started, no bar', async () => {
