@@ -29,6 +29,34 @@ const SAVE_DELAY_MS = 300;
 
 const keyOf = (name: string) => `key_last_shown_${name}`;
 
+// The values put on screen from the store (not yet replaced by a fresh answer).
+const restored = new WeakSet<object>();
+
+/** Whether `value` is what the store gave (still on screen, no fresh answer yet). */
+export function fromStore(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && restored.has(value);
+}
+
+/**
+ * The value to show for a fresh answer: the stored one on screen when the answer is the same
+ * content (nothing re-renders, no image restarts), else the fresh one.
+ */
+export function keepStored<T>(shown: T | undefined, fresh: T): T {
+  return fromStore(shown) && JSON.stringify(shown) === JSON.stringify(fresh) ? shown! : fresh;
+}
+
+/**
+ * Resolves once the app is idle (the frames with the stored content drawn, their images in),
+ * or after `timeout` ms at the latest.
+ */
+export function whenIdle(timeout = 500): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout });
+    else setTimeout(resolve, 0);
+  });
+}
+
 interface Entry {
   read: Promise<Record<string, unknown> | undefined>;
   /** The stored fields once read (`null`: read, nothing usable). */
@@ -103,7 +131,9 @@ export function keepLastShown<VM extends ChangeNotifier>(
     for (const f of names) {
       if (target[f] !== undefined || stored[f] === undefined) continue;
       const value = fields[f]!(stored[f]);
-      if (value !== undefined) target[f] = value;
+      if (value === undefined) continue;
+      if (typeof value === 'object' && value !== null) restored.add(value);
+      target[f] = value;
     }
   };
 

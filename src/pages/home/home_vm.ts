@@ -5,7 +5,15 @@ import { AppConfig } from '../../config';
 import { DioInstance } from '../../http/dio_instance';
 import { parseWeekHotPage } from '../../http/spider/book_pages';
 import { SipderApi } from '../../http/spider/sipder_api';
-import { keepLastShown, readLastShown, recordList, textList } from '../../lib/last_shown';
+import {
+  fromStore,
+  keepLastShown,
+  keepStored,
+  readLastShown,
+  recordList,
+  textList,
+  whenIdle,
+} from '../../lib/last_shown';
 import { quietly } from '../../lib/quietly';
 import { ViewModel } from '../../lib/view_model';
 import { Book } from '../../models/book';
@@ -144,16 +152,24 @@ export class HomeViewModel extends ViewModel<HomeSources> {
 
   /** Activities, weekly hot books and activity kinds of the book site's home page. */
   async getSpecialForYouBooks(): Promise<void> {
+    // With last time's books on screen, they are drawn (covers in) before the fresh page is
+    // read, which holds the thread for a while.
+    if (fromStore(this._specialForYouBooks)) await whenIdle();
+    // The same content as the stored one keeps the stored lists (nothing re-renders); the
+    // chips and activities only while no kind has been chosen since.
+    const untouched = this._activityTicket === 0;
     await this.source.fetchWeekHotBooks(
       (kinds) => {
-        this.activityKinds = kinds;
+        this.activityKinds = untouched ? keepStored(this._activityKinds, kinds) : kinds;
       },
       (activities) => {
+        this.homePageActivities = untouched
+          ? keepStored(this._homePageActivities, activities)
+          : activities;
         this._activityTicket++;
-        this.homePageActivities = activities;
       },
       (books) => {
-        this.specialForYouBooks = books;
+        this.specialForYouBooks = keepStored(this._specialForYouBooks, books);
       },
     );
   }
