@@ -8,8 +8,9 @@ import { test } from 'node:test';
 
 import type { Download, Page, Route } from 'playwright-core';
 
+import { demoAccounts } from '../sample-sites/read/accounts';
 import { RELEASE_NOTES } from '../sample-sites/update';
-import { assertQuietConsole, noToasts, openApp, shot, shown } from './helpers';
+import { assertQuietConsole, noToasts, openApp, shot, shown, signInFromMine } from './helpers';
 
 const UPDATE_FILE = '**/update/app_update.json';
 
@@ -194,6 +195,36 @@ test("an address off the app's origin (or none): no request, the toast, no bar",
       asked.filter((u) => u.includes('example.com') || u.includes('/app.apk')),
       [],
     );
+    assertQuietConsole(app);
+  } finally {
+    await app.close();
+  }
+});
+
+test('signed in, the update file and the package are asked without the session cookie', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const sent = new Map<string, string | undefined>();
+  // The capture sees cookies where the browser sends them: the e-book site's requests.
+  let readCookie = false;
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/update/')) void r.allHeaders().then((h) => sent.set(path, h.cookie));
+    if (path.startsWith('/read/')) void r.allHeaders().then((h) => (readCookie ||= !!h.cookie));
+  });
+  try {
+    await signInFromMine(page, demoAccounts()[0]);
+    await shown(page, 'mybook.settings').click();
+    await shown(page, 'settings.page').waitFor();
+    await openUpdateDialog(page);
+    await page.getByTestId('dialog.confirm').click();
+    await sampleBar(page, (v) => v === 100);
+    assert.deepEqual([...sent.entries()].sort(), [
+      ['/update/app.apk', undefined],
+      ['/update/app_update.json', undefined],
+    ]);
+    assert.ok(readCookie, 'the e-book site saw the session');
+    await page.getByTestId('dialog.cancel').click();
     assertQuietConsole(app);
   } finally {
     await app.close();
