@@ -37,6 +37,8 @@ interface ListCase {
   list: string;
   /** Its second page on the book site, and the app's reader of such a page. */
   page: string;
+  /** Addresses of its page requests. */
+  request: RegExp;
   parse: (html: string) => unknown;
 }
 
@@ -46,6 +48,7 @@ const LISTS: ListCase[] = [
     open: ['root.tab.1', 'douban.top250.more'],
     list: 'top250.list',
     page: '/book/top250?start=25',
+    request: /\/book\/top250\?/,
     parse: parseTop250Page,
   },
   {
@@ -53,6 +56,7 @@ const LISTS: ListCase[] = [
     open: ['root.tab.1', 'douban.weekly.more'],
     list: 'more.view.0.list',
     page: `/book/chart/?subcat=${encodeURIComponent('全部')}&p=1`,
+    request: /\/book\/chart\/\?/,
     parse: parseSubcatPage,
   },
 ];
@@ -91,12 +95,27 @@ interface Tasks {
 // Installed before the app's own scripts: every long task of the page, in page time.
 const OBSERVER = `
   window.__longTasks = [];
+  // Covers are many requests: keep every entry, the list's page requests among them.
+  performance.setResourceTimingBufferSize(100000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
 `;
 
 const now = (page: Page) => page.evaluate('performance.now()') as Promise<number>;
+
+const requestsOf = (page: Page, pattern: RegExp) =>
+  page.evaluate(
+    `performance.getEntriesByType('resource').filter((r) => ${String(pattern)}.test(r.name)).map((r) => r.startTime)`,
+  ) as Promise<number[]>;
+
+const requestCount = async (page: Page, pattern: RegExp) =>
+  (await requestsOf(page, pattern)).length;
+
+async function lastRequestStart(page: Page, pattern: RegExp): Promise<number> {
+  const starts = await requestsOf(page, pattern);
+  return starts.length ? Math.max(...starts) : await now(page);
+}
 
 async function tasksBetween(page: Page, from: number, to: number): Promise<Tasks> {
   const all = (await page.evaluate('window.__longTasks')) as [number, number][];
@@ -161,14 +180,24 @@ async function measureList(browser: Browser, url: string, c: ListCase): Promise<
       .waitFor({ timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
 
+    // Each append: wheel on to the end like a reader, then from the page's request until the
+    // list has settled with the new rows (scrolling itself is the walk's measure below).
+    const listBox = await page
+      .locator(shownSelector(c.list))
+      .filter({ visible: true })
+      .boundingBox();
+    if (!listBox) throw new Error(`${c.list} has no box`);
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
     const appends: Tasks[] = [];
     for (let i = 0; i < 20; i++) {
       const before = await listState(page, c.list);
       if (before.end) break;
-      const t0 = await now(page);
-      await page.evaluate(
-        `(() => { const l = ${findShown(c.list)}; l.scrollTop = l.scrollHeight; })()`,
-      );
+      const asked = await requestCount(page, c.request);
+      for (let k = 0; k < 400 && (await requestCount(page, c.request)) === asked; k++) {
+        await page.mouse.wheel(0, WHEEL_PX);
+        await page.waitForTimeout(WHEEL_PAUSE_MS);
+      }
+      const t0 = await lastRequestStart(page, c.request);
       // The end may be unknown to the list (it keeps asking): no growth within a while is the end.
       const grew = await page
         .waitForFunction(
@@ -250,7 +279,9 @@ async function main(): Promise<void> {
           console.log(`  ${c.name}:`);
           run.appends.forEach((t, i) => console.log(`    append ${i + 1}: ${fmt(t)}`));
           const worst = Math.max(0, ...run.appends.map((t) => t.longest));
-          console.log(`    appends: longest task ${ms(worst)}`);
+          console.log(
+            `    appends: ${worst > 0 ? `longest task ${ms(worst)}` : 'no task over 50 ms in any'}`,
+          );
           console.log(
             `    wheel walk, ${run.walkSteps} steps over the full list: ${fmt(run.walk)}`,
           );

@@ -22,7 +22,7 @@
  *   the vertical offset. testIDs: `<id>` on the list, `<id>.footer`; on the web
  *   `<id>.header` and `<id>.header.text`.
  */
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -79,8 +79,6 @@ export function MySmartRefresh<T>({
   data,
   ...listProps
 }: MySmartRefreshProps<T>): React.JSX.Element {
-  const { colors } = useAppTheme();
-  const loadState = useNotifier(controller, (c) => c.loadState);
   const listRef = useRef<FlatList<T>>(null);
 
   useEffect(() => {
@@ -125,22 +123,20 @@ export function MySmartRefresh<T>({
     onScroll?.(e);
   };
 
-  const footer = (
-    <Pressable
+  // The latest load routine for the footer's retry tap, which must not re-render the list.
+  const runLoadRef = useRef(runLoad);
+  useEffect(() => {
+    runLoadRef.current = runLoad;
+  });
+  // One element for the list's whole life: the footer follows the load state by itself, so a
+  // load starting or ending redraws the footer only, not every row of the list.
+  const [footer] = useState(() => (
+    <LoadFooter
+      controller={controller}
+      onRetry={() => runLoadRef.current()}
       testID={subId(testID, 'footer')}
-      accessibilityRole="button"
-      disabled={loadState !== 'failed'}
-      onPress={runLoad}
-      style={[styles.footer, { height: S.h(60) }]}
-    >
-      {loadState === 'loading' ? (
-        <ActivityIndicator size="small" color={colors.inversePrimary} style={styles.spinner} />
-      ) : null}
-      <Text style={{ fontSize: S.sp(13), color: colors.inversePrimary }}>
-        {FOOTER_TEXT[loadState]}
-      </Text>
-    </Pressable>
-  );
+    />
+  ));
 
   return (
     <PullRefreshFrame
@@ -165,6 +161,36 @@ export function MySmartRefresh<T>({
         />
       )}
     />
+  );
+}
+
+/** The always-shown footer: its text and spinner follow the controller's load state. */
+function LoadFooter({
+  controller,
+  onRetry,
+  testID,
+}: {
+  controller: MyRefreshController;
+  onRetry: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  const { colors } = useAppTheme();
+  const loadState = useNotifier(controller, (c) => c.loadState);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      disabled={loadState !== 'failed'}
+      onPress={onRetry}
+      style={[styles.footer, { height: S.h(60) }]}
+    >
+      {loadState === 'loading' ? (
+        <ActivityIndicator size="small" color={colors.inversePrimary} style={styles.spinner} />
+      ) : null}
+      <Text style={{ fontSize: S.sp(13), color: colors.inversePrimary }}>
+        {FOOTER_TEXT[loadState]}
+      </Text>
+    </Pressable>
   );
 }
 

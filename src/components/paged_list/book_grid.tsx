@@ -1,7 +1,7 @@
 // The paged three-column grid of the book and e-book lists: pull down to refresh, reach the end
 // to load the next page; placeholders until the first page is there. Screens feed it from
 // `usePagedList`.
-import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
 
 import { MyBookTileItemAuto } from '../book_tile/book_tile_auto/my_book_tile_item_auto';
@@ -87,8 +87,73 @@ const GridCell = memo(function GridCell({
   );
 });
 
-// Keys stay the same when a page is appended (the position breaks ties between equal ids).
-const keyOf = (item: Book | null, i: number) => (item ? `${item.id ?? ''}#${i}` : `skeleton#${i}`);
+type Row = readonly (Book | null)[];
+
+interface RowProps extends Omit<CellProps, 'item' | 'index' | 'favorite'> {
+  row: Row;
+  /** Position of the row's first cell in the list. */
+  first: number;
+  rowStyle: ViewStyle;
+  stateOf: (book: Book) => boolean | undefined;
+  /** Changes when a heart changes: the row asks its cells again (memo keeps the rest). */
+  stamp: number;
+}
+
+/** A row of cells; a row whose books are the same ones is not drawn again. */
+const GridRow = memo(function GridRow({
+  row,
+  first,
+  rowStyle,
+  showFav,
+  stateOf,
+  stamp: _stamp,
+  ...cell
+}: RowProps): React.JSX.Element {
+  return (
+    <View style={rowStyle}>
+      {row.map((item, k) => (
+        <GridCell
+          key={k}
+          item={item}
+          index={first + k}
+          showFav={showFav}
+          favorite={item && showFav ? stateOf(item) : undefined}
+          {...cell}
+        />
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The list's rows, reusing the previous row arrays whose entries are unchanged, so the list
+ * hands the same row to a row that did not change (an append touches the last rows only).
+ */
+function useRows(data: readonly (Book | null)[]): Row[] {
+  // Rows by their first book: the list's books are the same objects from page to page.
+  const [cache] = useState(() => new WeakMap<Book, Row>());
+  return useMemo(() => {
+    const rows: Row[] = [];
+    for (let r = 0; r * COLUMNS < data.length; r++) {
+      const next = data.slice(r * COLUMNS, (r + 1) * COLUMNS);
+      const head = next[0];
+      const old = head ? cache.get(head) : undefined;
+      if (old && old.length === next.length && old.every((b, k) => b === next[k])) {
+        rows.push(old);
+      } else {
+        if (head) cache.set(head, next);
+        rows.push(next);
+      }
+    }
+    return rows;
+  }, [cache, data]);
+}
+
+// Keys stay the same when a page is appended: the row's first book and its position.
+const rowKey = (row: Row, r: number) => {
+  const head = row[0];
+  return head ? `${head.id ?? ''}#${r}` : `skeleton#${r}`;
+};
 
 export function BookGrid({
   books,
@@ -114,7 +179,10 @@ export function BookGrid({
     () => ({ width: tileWidth, height: tileHeight, marginBottom: rowGap }),
     [tileWidth, tileHeight, rowGap],
   );
-  const columnWrapperStyle = useMemo(() => ({ gap: columnGap }), [columnGap]);
+  const rowStyle = useMemo<ViewStyle>(
+    () => ({ flexDirection: 'row', gap: columnGap }),
+    [columnGap],
+  );
   const contentContainerStyle = useMemo(
     () => ({ paddingHorizontal: margin, paddingTop: MyDesign.heightPageMargin }),
     [margin],
@@ -124,6 +192,7 @@ export function BookGrid({
     [skeletons],
   );
   const data: (Book | null)[] = books ?? placeholders;
+  const rows = useRows(data);
 
   // The latest tap handler, so that an inline arrow of the screen does not redraw every cell.
   const tapRef = useRef(onTapBook);
@@ -135,20 +204,22 @@ export function BookGrid({
   const { stamp, stateOf, toggle } = useFavoriteStates(showFav ? books : undefined, favKind);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Book | null>) => (
-      <GridCell
-        item={item}
-        index={index}
+    ({ item: row, index }: ListRenderItemInfo<Row>) => (
+      <GridRow
+        row={row}
+        first={index * COLUMNS}
+        rowStyle={rowStyle}
         showFav={showFav}
         showRate={showRate}
-        favorite={item && showFav ? stateOf(item) : undefined}
+        stateOf={stateOf}
+        stamp={stamp}
         cellStyle={cellStyle}
         onTap={onTap}
         onFav={toggle}
         testID={testID}
       />
     ),
-    [showFav, showRate, cellStyle, onTap, toggle, stateOf, testID],
+    [rowStyle, showFav, showRate, stateOf, stamp, cellStyle, onTap, toggle, testID],
   );
   // Every row has the same height: nothing needs measuring to place a row.
   const rowHeight = tileHeight + rowGap;
@@ -162,17 +233,15 @@ export function BookGrid({
   );
 
   return (
-    <MySmartRefresh<Book | null>
+    <MySmartRefresh<Row>
       testID={testID}
       controller={controller}
-      data={data}
-      numColumns={COLUMNS}
-      keyExtractor={keyOf}
+      data={rows}
+      keyExtractor={rowKey}
       getItemLayout={getItemLayout}
       initialNumToRender={INITIAL_ROWS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       windowSize={WINDOW_SCREENS}
-      columnWrapperStyle={columnWrapperStyle}
       contentContainerStyle={contentContainerStyle}
       onRefresh={onRefresh}
       // Placeholders are not a page: the first page is the screen's own first load.

@@ -31,6 +31,8 @@ async function answer(i: number, books: Book[]) {
 }
 
 const list = () => screen.getByTestId('top250.list');
+/** The grid's books (its list holds them as rows of three). */
+const gridBooks = () => (list().props.data as unknown[][]).flat();
 const items = () => screen.queryAllByTestId(/^top250\.list\.item\.\d+$/);
 const scrollTo = (y: number) =>
   fireEvent.scroll(list(), {
@@ -75,7 +77,7 @@ test('reaching the end loads the next page once; placeholders never load more', 
   expect(screen.getByTestId('top250.list.footer')).toHaveTextContent('加载中…');
   await answer(1, chartPage(25));
   expect(screen.getByTestId('top250.list.footer')).toHaveTextContent('上拉加载更多');
-  expect(list().props.data).toHaveLength(50);
+  expect(gridBooks()).toHaveLength(50);
 });
 
 test('pulling down starts over at the first page and ends the refresh indicator', async () => {
@@ -88,7 +90,7 @@ test('pulling down starts over at the first page and ends the refresh indicator'
   expect(pages()).toEqual([0, 1, 0]);
   await answer(2, chartPage(0));
   expect(list().props.refreshControl.props.refreshing).toBe(false);
-  expect(list().props.data).toHaveLength(25);
+  expect(gridBooks()).toHaveLength(25);
 });
 
 test('a failed load ends the footer as failed and keeps the cards', async () => {
@@ -97,7 +99,7 @@ test('a failed load ends the footer as failed and keeps the cards', async () => 
   act(() => list().props.onEndReached());
   await act(async () => requests[1].reject(new Error('net')));
   expect(screen.getByTestId('top250.list.footer')).toHaveTextContent(/^加载失败/);
-  expect(list().props.data).toHaveLength(25);
+  expect(gridBooks()).toHaveLength(25);
 });
 
 test('the scroll-to-top button shows from 1000 px on and scrolls back to the top', async () => {

@@ -149,7 +149,8 @@ test('a failed next page is asked for again from the footer; a tap opens the e-b
   await settleLists();
   expect(sent(2)).toMatchObject({ page: 2 });
   await answer(2, books('b'));
-  const data = screen.getByTestId('ebookMore.view.0.list').props.data as Book[];
+  // The grid's list holds its books as rows of three.
+  const data = (screen.getByTestId('ebookMore.view.0.list').props.data as Book[][]).flat();
   expect(data.map((b) => b.id ?? '-').slice(10, 14)).toEqual(['a10', '-', 'b0', 'b1']);
   expect(data).toHaveLength(24);
 
