@@ -1,7 +1,8 @@
 // A screen whose code loads on first use: `import()` makes it a bundle of its own on the web
-// and a deferred module on phones. The first render after the code has arrived draws the
-// screen itself; until then the slot stays empty (the page's own skeletons follow at once).
-import React, { useEffect, useState } from 'react';
+// and a deferred module on phones. The push itself commits an empty slot; the screen renders
+// in a transition right after (React yields between its parts, so opening a screen is no long
+// task and the tap's frame is drawn at once), then shows its own skeletons.
+import React, { startTransition, useEffect, useState } from 'react';
 
 export interface LazyScreen<P> {
   (props: P): React.JSX.Element | null;
@@ -51,12 +52,17 @@ export function lazyScreen<P extends object, N extends string>(
     ));
 
   function Lazy(props: P): React.JSX.Element | null {
-    const [Screen, setScreen] = useState(() => loaded);
+    const [Screen, setScreen] = useState<React.ComponentType<P> | undefined>(undefined);
     useEffect(() => {
       if (Screen) return;
       let live = true;
+      if (loaded) {
+        const s = loaded;
+        startTransition(() => setScreen(() => s));
+        return;
+      }
       preload().then(
-        (s) => live && setScreen(() => s),
+        (s) => live && startTransition(() => setScreen(() => s)),
         (e: unknown) => console.warn(`${name} failed to load`, e),
       );
       return () => {

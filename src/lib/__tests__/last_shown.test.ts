@@ -1,7 +1,9 @@
 import { Book } from '../../models/book';
 import { MemoryKeyValueStorage, setKeyValueStorage } from '../../platform/storage';
 import {
+  fromStore,
   keepLastShown,
+  keepStored,
   MAX_STORED_CHARS,
   readLastShown,
   recordList,
@@ -100,4 +102,21 @@ test('content over the bound is not stored; what was stored stays', async () => 
   vm.chips = ['x'.repeat(MAX_STORED_CHARS)];
   await saved();
   expect(map.get(KEY)).toBe(before);
+});
+
+test('a fresh answer equal to the stored one keeps the stored value; any other replaces it', async () => {
+  const first = new ShelfVm();
+  first.chips = ['全部', '小说'];
+  await saved();
+  restart();
+  const next = new ShelfVm();
+  await saved();
+  const shown = next.chips;
+  expect(fromStore(shown)).toBe(true);
+  expect(keepStored(shown, ['全部', '小说'])).toBe(shown);
+  const other = ['全部'];
+  expect(keepStored(shown, other)).toBe(other);
+  // A value that did not come from the store is always replaced.
+  expect(keepStored(['全部', '小说'], ['全部', '小说'])).not.toBe(shown);
+  expect(fromStore(first.chips)).toBe(false);
 });
