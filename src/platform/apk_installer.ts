@@ -42,7 +42,7 @@ export interface ApkInstaller {
 /** A failure on the way to the package (network, status, a body cut short). */
 export class DownloadFailure extends Error {}
 
-function messageOf(e: unknown): string {
+export function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 

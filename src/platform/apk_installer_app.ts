@@ -5,16 +5,13 @@ import {
   type ApkInstaller,
   DownloadFailure,
   isHttps,
+  messageOf,
   percentReporter,
   startApkTask,
 } from './apk_installer';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 // Into the app's own cache (no storage permission), then to the package installer through a
 // content address it may read. The installer's answer tells refusal from success.

@@ -1,7 +1,6 @@
 import * as Application from 'expo-application';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { LogUtils } from '../utils/log_utils';
 import type { InstallPermission } from './install_permission';
 
 // The package goes to the app's cache (no storage permission needed); the page that matters
@@ -15,8 +14,8 @@ export const appInstallPermission: InstallPermission = {
         IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,
         { data: `package:${Application.applicationId ?? ''}` },
       );
-    } catch (e) {
-      LogUtils.log('opening the install settings failed', e);
+    } catch {
+      // No such settings page on this system (before Android 8): nothing to open.
     }
   },
 };
