@@ -9,13 +9,18 @@ export const appInstallPermission: InstallPermission = {
   status: async () => 'granted',
   request: async () => 'granted',
   async openSettings() {
-    try {
-      await IntentLauncher.startActivityAsync(
-        IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,
-        { data: `package:${Application.applicationId ?? ''}` },
-      );
-    } catch {
-      // No such settings page on this system (before Android 8): nothing to open.
+    const params = { data: `package:${Application.applicationId ?? ''}` };
+    for (const page of [
+      IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,
+      // Before Android 8 the switch is not per app: the app's own settings page instead.
+      IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS,
+    ]) {
+      try {
+        await IntentLauncher.startActivityAsync(page, params);
+        return;
+      } catch {
+        // this system has no such page: try the next
+      }
     }
   },
 };
