@@ -1,7 +1,8 @@
 // Draws the dialogs that DialogUtils publishes. "取消" or a tap outside only closes one; "确认"
 // closes it and, once it is off screen, runs the action exactly once. A dialog whose "确认"
 // keeps it open (the update download) stays under the ones that come after it; a modal one
-// ignores taps outside; one with progress draws a bar it redraws on request.
+// ignores taps outside (the back button still closes it like "取消"); one with progress draws
+// a bar it redraws on request.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
@@ -53,7 +54,8 @@ export function DialogHost(): React.JSX.Element {
           testID="dialog"
           visible
           dismissable={!current.modal}
-          dismissableBackButton={!current.modal}
+          // The back button closes even a modal one, as "取消" does (its action runs).
+          dismissableBackButton
           onDismiss={() => close(current, false)}
           style={{ backgroundColor: colors.surface }}
         >
@@ -90,7 +92,9 @@ export function DialogHost(): React.JSX.Element {
 function DialogProgressBar({ progress }: { progress: DialogProgress }): React.JSX.Element {
   const { colors } = useAppTheme();
   const [value, setValue] = useState(() => progress.read());
-  useEffect(() => progress.bind(() => setValue(progress.read())));
+  useEffect(() => {
+    progress.bind(() => setValue(progress.read()));
+  });
   useEffect(() => () => progress.bind(null), [progress]);
   const style = { height: 4, marginTop: S.h(15) };
   if (value == null) return <View testID="dialog.progress.none" style={style} />;

@@ -11,7 +11,7 @@ export interface DialogRequest {
   onCancel?: () => void;
   /** "确认" runs `onConfirm` and leaves the dialog open (it stays under later dialogs). */
   confirmKeepsOpen?: boolean;
-  /** A tap outside (or the back button) does not close it. */
+  /** A tap outside does not close it (the back button still does, like "取消"). */
   modal?: boolean;
   /** A progress bar under the message, redrawn on request. */
   progress?: DialogProgress;
