@@ -33,6 +33,13 @@ const frameSizeShim = require('@react-navigation/elements/package.json').version
   ? path.join(__dirname, 'babel/shims/use_frame_size.js')
   : undefined;
 
+// expo-image's web source selection read the container's layout on every render (a forced
+// layout per image re-render); the copy reads it once (babel/shims/use_source_selection.js).
+const SOURCE_SELECTION_MODULE = 'expo-image/src/web/useSourceSelection.ts';
+const sourceSelectionShim = require('expo-image/package.json').version.startsWith('56.0.')
+  ? path.join(__dirname, 'babel/shims/use_source_selection.js')
+  : undefined;
+
 // cheerio's default build needs node:stream and undici; phones take its browser build
 // (the web bundle already resolves to it).
 const defaultResolve = config.resolver.resolveRequest;
@@ -52,13 +59,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = defaultResolve
     ? defaultResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    frameSizeShim &&
-    resolved.type === 'sourceFile' &&
-    resolved.filePath.replace(/\\/g, '/').endsWith(FRAME_SIZE_MODULE)
-  ) {
-    return { type: 'sourceFile', filePath: frameSizeShim };
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    const file = resolved.filePath.replace(/\\/g, '/');
+    if (frameSizeShim && file.endsWith(FRAME_SIZE_MODULE)) {
+      return { type: 'sourceFile', filePath: frameSizeShim };
+    }
+    if (sourceSelectionShim && file.endsWith(SOURCE_SELECTION_MODULE)) {
+      return { type: 'sourceFile', filePath: sourceSelectionShim };
+    }
   }
   return resolved;
 };
