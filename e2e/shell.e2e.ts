@@ -94,12 +94,15 @@ test('a second tap on the current tab runs its refresh; a failing load shows a t
   page.on('request', onRequest);
   try {
     await tab(2).click();
-    for (let i = 0; i < 50 && storeFronts.length === 0; i++) await page.waitForTimeout(100);
-    await page.waitForTimeout(300); // registration runs right after the first show
-    for (const asked of [2, 3]) {
+    await page.getByTestId('root.page.2').waitFor();
+    await page.waitForTimeout(1000); // the first show's loads, and the registration after it
+    const before = storeFronts.length;
+    for (const more of [1, 2]) {
       await tab(2).click();
-      for (let i = 0; i < 50 && storeFronts.length < asked; i++) await page.waitForTimeout(100);
-      assert.equal(storeFronts.length, asked);
+      for (let i = 0; i < 50 && storeFronts.length < before + more; i++) {
+        await page.waitForTimeout(100);
+      }
+      assert.equal(storeFronts.length, before + more);
       await page.waitForTimeout(500); // that refresh ends before the next tap
     }
   } finally {

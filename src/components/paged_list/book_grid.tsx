@@ -20,8 +20,8 @@ const TILE_ASPECT = 0.45;
  * Rows kept mounted around the viewport, in screens, and rows added per step while scrolling:
  * small steps keep every task short; a row is about a third of a screen.
  */
-const WINDOW_SCREENS = 5;
-const ROWS_PER_BATCH = 2;
+const WINDOW_SCREENS = 7;
+const ROWS_PER_BATCH = 1;
 const INITIAL_ROWS = 4;
 
 export interface BookGridProps {
