@@ -40,6 +40,19 @@ const sourceSelectionShim = require('expo-image/package.json').version.startsWit
   ? path.join(__dirname, 'babel/shims/use_source_selection.js')
   : undefined;
 
+// One copy of `entities` in the bundle instead of three (parse5's 6.x and dom-serializer's 4.x
+// besides htmlparser2's 7.x, about 120 KB of tables): the modules the parsers import have the
+// same interface in 7.x (EntityDecoder, the decode tree, the escapers).
+const entities7 = path.join(__dirname, 'node_modules/htmlparser2/node_modules/entities');
+const ENTITIES = require(path.join(entities7, 'package.json')).version.startsWith('7.')
+  ? {
+      'entities/decode': path.join(entities7, 'dist/esm/decode.js'),
+      'entities/escape': path.join(entities7, 'dist/esm/escape.js'),
+      // dom-serializer takes only the escapers from the package's index.
+      entities: path.join(entities7, 'dist/esm/escape.js'),
+    }
+  : {};
+
 // cheerio's default build needs node:stream and undici; phones take its browser build
 // (the web bundle already resolves to it).
 const defaultResolve = config.resolver.resolveRequest;
@@ -53,6 +66,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ];
   if (icons) return { type: 'sourceFile', filePath: path.join(iconsDir, icons) };
   if (moduleName === 'app-icon-glyphs') return { type: 'sourceFile', filePath: iconGlyphs };
+  const entities = ENTITIES[moduleName];
+  if (entities && (moduleName !== 'entities' || /dom-serializer/.test(context.originModulePath))) {
+    return { type: 'sourceFile', filePath: entities };
+  }
   if (moduleName === 'cheerio' && platform !== 'web') {
     return context.resolveRequest(context, 'cheerio/dist/browser', platform);
   }
