@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { getEBookCatalog } from '../sample-sites/read/catalog';
 import { SEARCH_PAGE_SIZE, searchEBooks } from '../sample-sites/read/json';
-import { openApp, scrollTop, shot, shown } from './helpers';
+import { assertQuietConsole, openApp, scrollTop, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 const ctx = { catalog: getEBookCatalog(), state: new Map<string, unknown>() };
@@ -210,3 +210,5 @@ test('the back arrow fades the search out to the home tab', async () => {
   assert.ok(await shown(page, 'home.search.box').isVisible());
   assert.deepEqual(app.errors, []);
 });
+
+test('the walks above leave a quiet console', () => assertQuietConsole(app));

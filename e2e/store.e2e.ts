@@ -9,7 +9,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { getEBookCatalog } from '../sample-sites/read/catalog';
 import { Category } from '../src/models/douban_ebook';
 import { StoreViewModel } from '../src/pages/ebook_store/store_vm';
-import { openApp, shot, shown } from './helpers';
+import { assertQuietConsole, openApp, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 
@@ -136,3 +136,5 @@ test('a second tap on the tab asks for the four answers again; the rows stay fil
   for (const row of ROWS) await shown(page, `store.${row}.item.0`).waitFor();
   assert.deepEqual(app.errors, []);
 });
+
+test('the walks above leave a quiet console', () => assertQuietConsole(app));
