@@ -195,6 +195,7 @@ test('the whole shelf from "继续阅读 › 更多", every filter row, overlapp
     await page.waitForTimeout(300);
     await shot(page, 'bookshelf-dark');
     assertQuietConsole(app);
+    assertQuietConsole(app);
   } finally {
     await app.close();
   }

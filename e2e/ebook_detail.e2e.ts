@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { openApp, shot, shown } from './helpers';
+import { assertQuietConsole, openApp, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 
@@ -195,3 +195,7 @@ test('the listen button opens "播放中" with the cover and title', async () =>
   await backToStore(page);
   assert.deepEqual(app.errors, []);
 });
+
+// The reviews request aborted on purpose is the one failure allowed.
+test('the walks above leave a quiet console', () =>
+  assertQuietConsole(app, { expectedFailures: /\/subject_reviews$/ }));

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { ebooksOfKind, sortEBooks } from '../sample-sites/read/catalog';
 import { LIST_PAGE_SIZE } from '../sample-sites/read/json';
-import { openApp, shot, shown } from './helpers';
+import { assertQuietConsole, openApp, shot, shown } from './helpers';
 
 let app: Awaited<ReturnType<typeof openApp>>;
 
@@ -201,3 +201,7 @@ test("a topic's 更多 asks the topic's own address in every tab", async () => {
     [],
   );
 });
+
+// The list page aborted on purpose is the one failure allowed.
+test('the walks above leave a quiet console', () =>
+  assertQuietConsole(app, { expectedFailures: /\/read\/j\/kind\/$/ }));

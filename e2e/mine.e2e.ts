@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { demoAccounts, type DemoAccount } from '../sample-sites/read/accounts';
-import { frameAt, openApp, shot, shown } from './helpers';
+import { assertQuietConsole, frameAt, openApp, shot, shown } from './helpers';
 
 const [demo, second] = demoAccounts();
 
@@ -171,6 +171,7 @@ test('sign in with the demo account, restart signed in, an expired session signs
       app.errors.filter((e) => !/status of (4|5)\d\d/.test(e)),
       [],
     );
+    assertQuietConsole(app);
   } finally {
     await app.close();
   }
@@ -235,6 +236,7 @@ test('a wrong password leaves the form open; a page titled by script elsewhere c
     );
     assert.notEqual(await glyph(), moon, 'a sun now');
     await shot(page, 'mine-dark');
+    assertQuietConsole(app);
   } finally {
     await app.close();
   }
