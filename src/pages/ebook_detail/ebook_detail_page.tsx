@@ -65,9 +65,15 @@ export function EBookDetailPage({ book }: EBookDetailPageProps): React.JSX.Eleme
         if (isEBookId(book.id))
           NavigatorUtils.nav2JoinShelfPage(`${AppConfig.readSite}/ebook/${book.id}`);
       }}
-      onListen={() =>
-        pushPage('PlayNowPage', { cover: book.cover, title: book.title, subTitle: book.subTitle })
-      }
+      onListen={() => {
+        // The read page completes the opened record (its subtitle above all) once it is in.
+        const shown = vm.book ?? book;
+        pushPage('PlayNowPage', {
+          cover: shown.cover,
+          title: shown.title,
+          subTitle: shown.subTitle,
+        });
+      }}
       onRead={() => {
         if (isEBookId(book.id)) NavigatorUtils.nav2ReaderPage(book.id);
         else ToastUtils.showErrorMsg(BAD_BOOK);

@@ -194,6 +194,18 @@ test('header actions work while loading and use the opened e-book', () => {
   expect(stack.goBack).toHaveBeenCalledTimes(1);
 });
 
+test("once the page is read, listen passes the completed e-book: its subtitle, not the list's", async () => {
+  show();
+  await deliverPage();
+  fireEvent.press(text('ebook.appbar.listen'));
+  await deliverPage(new Book({ ...opened, subTitle: undefined }));
+  fireEvent.press(text('ebook.appbar.listen'));
+  expect(pushed.pushed.map((p) => p.params)).toEqual([
+    { cover: 'http://x/c.svg', title: '夜航西飞', subTitle: '一个女人的飞行' },
+    { cover: 'http://x/c.svg', title: '夜航西飞', subTitle: undefined },
+  ]);
+});
+
 test('"更多" beside the reviews and in the similar row lead nowhere; a similar work opens its detail', async () => {
   show();
   await deliverPage();
