@@ -144,6 +144,12 @@ export const screenLinks: ScreenLinks = {
     fromAddress: () => undefined,
     title: () => '设置',
   },
+  FavoritesPage: {
+    path: 'favorites',
+    toAddress: () => ({}),
+    fromAddress: () => undefined,
+    title: () => '收藏',
+  },
   SearchPage: {
     path: 'find',
     toAddress: () => ({}),

@@ -85,6 +85,7 @@ describe('addresses of the browser build', () => {
       '/bookshelf?progress=reading',
     ],
     ['the search screen', ['SearchPage', undefined], '/find'],
+    ['the kept books', ['FavoritesPage', undefined], '/favorites'],
   ];
 
   test.each(roundTrips)('%s: props → address → the same props', (_, [name, props], path) => {
