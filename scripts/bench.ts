@@ -1,6 +1,6 @@
 // Parse cost of the scrapers of both sites: for each page, the median time of the scraper's parse
 // function against a bare cheerio.load of the same HTML (the floor any scraper pays).
-// Usage: npm run bench -- [--runs N] [--warmup N]
+// Usage: npm run bench -- [--runs N] [--warmup N] [--only TEXT] (the operations whose name has TEXT)
 import * as cheerio from 'cheerio';
 
 import { startSampleSites } from '../sample-sites/server';
@@ -157,21 +157,25 @@ async function main(): Promise<void> {
       ...(await ebookCases(AppConfig.readSite)),
     ];
 
-    const rows = cases.map((c) => {
-      const { a: parseMs, b: loadMs } = timePairs(
-        c.parse,
-        () => cheerio.load(c.html),
-        runs,
-        warmup,
-      );
-      return [
-        c.operation,
-        `${(c.size / 1024).toFixed(1)} KiB`,
-        parseMs.toFixed(3),
-        loadMs.toFixed(3),
-        (parseMs / loadMs).toFixed(2),
-      ];
-    });
+    const i = process.argv.indexOf('--only');
+    const only = i >= 0 ? process.argv[i + 1] : undefined;
+    const rows = cases
+      .filter((c) => !only || c.operation.includes(only))
+      .map((c) => {
+        const { a: parseMs, b: loadMs } = timePairs(
+          c.parse,
+          () => cheerio.load(c.html),
+          runs,
+          warmup,
+        );
+        return [
+          c.operation,
+          `${(c.size / 1024).toFixed(1)} KiB`,
+          parseMs.toFixed(3),
+          loadMs.toFixed(3),
+          (parseMs / loadMs).toFixed(2),
+        ];
+      });
     const head = [
       'operation',
       'page size',

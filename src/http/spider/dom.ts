@@ -30,6 +30,20 @@ export function items(el: Node): Node[] {
   return list;
 }
 
+/** The element children of `el`'s first element, each as a selection of its own. */
+export function children(el: Node): Node[] {
+  const kids = (el[0] as Partial<Element> | undefined)?.children ?? [];
+  const list: Node[] = [];
+  for (let i = 0; i < kids.length; i++) if (isTag(kids[i])) list.push(make(el, [kids[i]]));
+  return list;
+}
+
+/** The first child node of `el`'s first element, text included (`contents().first()`). */
+export function firstNode(el: Node): Node {
+  const kid = (el[0] as Partial<Element> | undefined)?.children?.[0];
+  return make(el, kid ? [kid] : []);
+}
+
 /**
  * Element child `n` (text nodes not counted). The list scrapers read fixed child positions; a
  * page whose markup changed must fail the whole load rather than deliver a partial list.
@@ -168,20 +182,44 @@ function isTag(node: AnyNode): node is Element {
 const walkNodes: Element[] = [];
 const walkStates: number[] = [];
 
-/** Appends the matches below `root` to `hits` until it holds `limit`. */
-function collect(root: AnyNode, steps: Query, limit: number, hits: Element[]): void {
+/**
+ * How much of the chain `root` and its ancestors match: the earliest match of each step along
+ * the path from the top leaves the most room for the steps below.
+ */
+function startState(root: AnyNode, steps: Query): number {
+  return steps.length > 1 ? stateAlong(pathTo(root), steps) : 0;
+}
+
+/** `root` and its ancestors that are elements, the top last. */
+function pathTo(root: AnyNode): Element[] {
+  const path: Element[] = [];
+  for (let n: AnyNode | null = root; n; n = n.parent) if (isTag(n)) path.push(n);
+  return path;
+}
+
+function stateAlong(path: Element[], steps: Query): number {
   const last = steps.length - 1;
-  // How much of the chain `root` and its ancestors match: the earliest match of each step
-  // along the path from the top leaves the most room for the steps below.
   let start = 0;
-  if (last > 0) {
-    const path: Element[] = [];
-    for (let n: AnyNode | null = root; n; n = n.parent) if (isTag(n)) path.push(n);
-    for (let i = path.length - 1; i >= 0 && start < last; i--) {
-      const e = path[i];
-      if (passes(steps[start], e, e.attribs.class)) start++;
-    }
+  for (let i = path.length - 1; i >= 0 && start < last; i--) {
+    const e = path[i];
+    if (passes(steps[start], e, e.attribs.class)) start++;
   }
+  return start;
+}
+
+/**
+ * Appends the matches below `root` to `hits` until it holds `limit`. `scoped`: the whole chain
+ * must lie below `root` (cheerio's find) instead of only the match.
+ */
+function collect(
+  root: AnyNode,
+  steps: Query,
+  limit: number,
+  hits: Element[],
+  scoped = false,
+): void {
+  const last = steps.length - 1;
+  const start = scoped ? 0 : startState(root, steps);
   const nodes = walkNodes;
   const states = walkStates;
   let top = pushChildren(root, start, 0);
@@ -242,6 +280,96 @@ export function docFirst($: CheerioAPI, selector: string): Node {
   return hits ? make($.root(), hits.slice(0, 1)) : first($.root(), selector);
 }
 
+/**
+ * The first match of each of `selectors` inside `el`, as `first` finds them, in one walk of
+ * `el`: an entry asked for several things has each of its elements looked at once.
+ */
+export function firsts(el: Node, selectors: readonly string[]): Node[] {
+  if (el.length !== 1) return selectors.map((s) => first(el, s));
+  let queries = groups.get(selectors);
+  if (!queries) {
+    queries = selectors.map(query);
+    groups.set(selectors, queries);
+  }
+  const found = collectFirsts(el[0], queries);
+  const list: Node[] = [];
+  for (let j = 0; j < found.length; j++) {
+    const hit = found[j];
+    list.push(make(el, hit ? [hit] : []));
+  }
+  return list;
+}
+
+// The readers pass the same few lists of selectors: their queries are looked up once.
+const groups = new WeakMap<readonly string[], Query[]>();
+
+/** The first match of each query below `root`, in one walk that ends once each has one. */
+function collectFirsts(root: AnyNode, queries: Query[]): (Element | undefined)[] {
+  const k = queries.length;
+  const found: (Element | undefined)[] = [];
+  const cur: number[] = [];
+  const below: number[] = [];
+  let path: Element[] | undefined;
+  for (let j = 0; j < k; j++) {
+    const steps = queries[j];
+    found.push(undefined);
+    below.push(0);
+    cur.push(steps.length > 1 ? stateAlong((path ??= pathTo(root)), steps) : 0);
+  }
+  const saved: number[] = [];
+  let missing = k;
+  let n: AnyNode | null | undefined = (root as Partial<Element>).children?.[0];
+  while (n) {
+    if (isTag(n)) {
+      const names = n.attribs.class;
+      for (let j = 0; j < k; j++) {
+        if (found[j] !== undefined) continue;
+        const steps = queries[j];
+        const s = cur[j];
+        if (s === steps.length - 1) {
+          if (passes(steps[s], n, names)) {
+            found[j] = n;
+            if (--missing === 0) return found;
+          }
+          below[j] = s;
+        } else {
+          below[j] = passes(steps[s], n, names) ? s + 1 : s;
+        }
+      }
+      if (n.children.length > 0) {
+        for (let j = 0; j < k; j++) {
+          saved.push(cur[j]);
+          cur[j] = below[j];
+        }
+        n = n.children[0];
+        continue;
+      }
+    }
+    while (!n.next) {
+      if (saved.length === 0) return found;
+      for (let j = k - 1; j >= 0; j--) cur[j] = saved.pop()!;
+      n = n.parent!;
+    }
+    n = n.next;
+  }
+  return found;
+}
+
+/**
+ * `el.find(selector)`: every match whose whole selector lies inside `el` (not only the match,
+ * as with `all`), in document order.
+ */
+export function find(el: Node, selector: string): Node {
+  const trimmed = selector.trim();
+  const q = trimmed === '' ? undefined : query(selector);
+  if (el.length !== 1 || !q || (q.length === 1 && !COMPOUND.test(trimmed))) {
+    return el.find(selector);
+  }
+  const hits: Element[] = [];
+  collect(el[0], q, Infinity, hits, true);
+  return make(el, hits);
+}
+
 /** Every match of each selector below `root` (a document: no ancestors), in one walk. */
 function collectMany(root: AnyNode, selectors: string[]): Element[][] {
   const queries = selectors.map(query);
@@ -286,6 +414,11 @@ function collectMany(root: AnyNode, selectors: string[]): Element[][] {
 
 export function attr(el: Node, name: string): string | undefined {
   return el.length > 0 ? el.attr(name) : undefined;
+}
+
+/** Text of the selection, or undefined when it is empty (a query that matched nothing). */
+export function textOf(el: Node): string | undefined {
+  return el.length > 0 ? el.text() : undefined;
 }
 
 /** Text of the first match, or undefined when nothing matches. */

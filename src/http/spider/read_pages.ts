@@ -11,7 +11,22 @@ import { FormatError } from '../../models/json';
 import { Review } from '../../models/review';
 import { trimWs, tryParseDecimal } from '../../utils/text';
 import { ApiString } from './api_string';
-import { type Node, attr, childAt, first, jsonHtml, optText, parseDouble } from './dom';
+import {
+  type Node,
+  attr,
+  childAt,
+  children,
+  docAll,
+  docFirst,
+  find,
+  firstNode,
+  firsts,
+  items,
+  jsonHtml,
+  parseDouble,
+  prefetch,
+  textOf,
+} from './dom';
 
 /** E-book links carry the work id between "/ebook/" and the next "/". */
 export const EBOOK_ID = /(?<=\/ebook\/)\d+(?=\/)/;
@@ -20,6 +35,8 @@ const INTEGER = /^[+-]?\d+$/;
 
 // The new-works shelf shows two slides, every other shelf three.
 const NEW_WORKS = '.new-works';
+const FEATURED = '.featured-books';
+const CATEGORIES = '.kinds .kinds-list a';
 
 /** Editor's picks and categories of the store front. */
 export interface StorePage {
@@ -54,18 +71,29 @@ export function requireDigitsId(id: string | number | null | undefined, what: st
   return text;
 }
 
+// What a store item is asked for, found in one walk of the item.
+const STORE_ITEM = [
+  '.pic img',
+  '.pic',
+  '.info .discount-price',
+  '.info .price-num',
+  '.info .price-tag',
+  '.info .title a',
+  '.info .author a',
+];
+
 /** One store item; `isRecommand` (the editor's picks) takes the cover from `data-src`. */
 export function readStoreEBook(e: Node, isRecommand: boolean): Book {
-  const img = first(e, '.pic img');
-  let priceText = optText(e, '.info .discount-price');
-  if (!priceText) priceText = optText(e, '.info .price-num');
-  if (!priceText) priceText = optText(e, '.info .price-tag');
+  const [img, pic, discount, priceNum, priceTag, title, author] = firsts(e, STORE_ITEM);
+  let priceText = textOf(discount);
+  if (!priceText) priceText = textOf(priceNum);
+  if (!priceText) priceText = textOf(priceTag);
   return new Book({
-    id: ApiString.getId(attr(first(e, '.pic'), 'href'), EBOOK_ID),
+    id: ApiString.getId(attr(pic, 'href'), EBOOK_ID),
     cover: attr(img, isRecommand ? 'data-src' : 'src'),
     price: parseDouble(trimWs((priceText ?? '').replace('元', ''))),
-    title: optText(e, '.info .title a'),
-    authorName: optText(e, '.info .author a'),
+    title: textOf(title),
+    authorName: textOf(author),
     isFavorite: false,
   });
 }
@@ -73,27 +101,24 @@ export function readStoreEBook(e: Node, isRecommand: boolean): Book {
 /** The items of the first shelf matching `selector`, slide by slide. */
 export function readEBooksByClass($: CheerioAPI, selector: string, isRecommand = false): Book[] {
   if (selector === '') return [];
-  const list = $(`${selector} .slide-list`).first();
+  const list = docFirst($, shelfList(selector));
   if (list.length === 0) return [];
-  const slides = list.children().toArray();
+  const slides = children(list);
   const last = selector === NEW_WORKS ? 1 : 2;
   const books: Book[] = [];
   for (let i = 0; i < slides.length && i <= last; i++) {
-    for (const item of $(slides[i]).children().toArray()) {
-      books.push(readStoreEBook($(item), isRecommand));
-    }
+    for (const item of children(slides[i])) books.push(readStoreEBook(item, isRecommand));
   }
   return books;
 }
 
+const shelfList = (selector: string) => `${selector} .slide-list`;
+
 /** Category links of the store front, `href` as written. */
 export function readEBookCategories($: CheerioAPI): Category[] {
-  return $('.kinds .kinds-list a')
-    .toArray()
-    .map((node) => {
-      const a = $(node);
-      return new Category({ name: a.text(), href: a.attr('href') });
-    });
+  return items(docAll($, CATEGORIES)).map(
+    (a) => new Category({ name: a.text(), href: a.attr('href') }),
+  );
 }
 
 /**
@@ -102,21 +127,16 @@ export function readEBookCategories($: CheerioAPI): Category[] {
  */
 export function readStoreTopics($: CheerioAPI): EBookTopic[] {
   const topics: EBookTopic[] = [];
-  for (const node of $('.topic-list').toArray()) {
-    const block = $(node);
+  for (const block of items(docAll($, '.topic-list'))) {
     const header = childAt(block, 0, 'topic block');
-    const titleNode = header.contents().first();
-    const title = titleNode.length > 0 ? titleNode.text() : undefined;
-    const link = childAt(header, 1, 'topic header').contents().first();
+    const title = textOf(firstNode(header));
+    const link = firstNode(childAt(header, 1, 'topic header'));
     const href = attr(link, 'href');
     const id = href ? trimWs(ApiString.getId(href, TOPIC_ID)) : '';
     const countText =
       link.length > 0 ? trimWs(link.text().replace('共', '').replace('部作品', '')) : '0';
     if (!title) continue;
-    const books = block
-      .find('.slide-list li')
-      .toArray()
-      .map((li) => readStoreEBook($(li), false));
+    const books = items(find(block, '.slide-list li')).map((li) => readStoreEBook(li, false));
     if (!INTEGER.test(countText)) {
       throw new FormatError(`Invalid topic count: ${JSON.stringify(countText)}`);
     }
@@ -125,45 +145,50 @@ export function readStoreTopics($: CheerioAPI): EBookTopic[] {
   return topics;
 }
 
+const PROFILE = '.article-profile-bd';
+const TAGS = '.tags a';
+const INTRO = '.article-profile-intro .bd';
+const PROFILE_PARTS = ['.subtitle', '.article-meta', '.book-rating .score'];
+
 /**
  * An e-book's page. Fills a copy of `book` (the record a list row holds stays as it is);
  * undefined when the page has no profile block.
  */
 export function readEBookDetail($: CheerioAPI, book: Book): Book | undefined {
-  const profile = $('.article-profile-bd').first();
+  const profile = docFirst($, PROFILE);
   if (profile.length === 0) return undefined;
-  const tags = $('.tags a')
-    .toArray()
-    .map((node) => {
-      const a = $(node);
-      return new Tag({
+  const tags = items(docAll($, TAGS)).map(
+    (a) =>
+      new Tag({
         name: childAt(a, 0, 'tag link').text(),
         count: childAt(a, 1, 'tag link').text(),
         href: readSiteUrl(a.attr('href')),
-      });
-    });
+      }),
+  );
   const detail = Object.assign(new Book(), book);
-  const subTitle = optText(profile, '.subtitle');
+  const [subTitleNode, meta, score] = firsts(profile, PROFILE_PARTS);
+  const subTitle = textOf(subTitleNode);
   if (subTitle === undefined) delete detail.subTitle;
   else detail.subTitle = subTitle;
-  detail.wordCount = ApiString.getLabelCount(optText(profile, '.article-meta'));
-  detail.rate = parseDouble(optText(profile, '.book-rating .score'));
-  const intro = $('.article-profile-intro .bd').first();
+  detail.wordCount = ApiString.getLabelCount(textOf(meta));
+  detail.rate = parseDouble(textOf(score));
+  const intro = docFirst($, INTRO);
   if (intro.length === 0) delete detail.abstract;
   else detail.abstract = intro.text();
   detail.tags = tags;
   return detail;
 }
 
+const REVIEW = '.review-item';
+const REVIEW_PARTS = ['.avatar img', '.info .author .rating-stars', '.info .desc'];
+
 /** At most six reviews; stars are doubled onto the 0 to 10 scale. */
 export function readEBookReviews($: CheerioAPI): Review[] {
-  return $('.review-item')
-    .toArray()
+  return items(docAll($, REVIEW))
     .slice(0, 6)
-    .map((node) => {
-      const e = $(node);
-      const img = first(e, '.avatar img');
-      const stars = attr(first(e, '.info .author .rating-stars'), 'title');
+    .map((e) => {
+      const [img, starsNode, desc] = firsts(e, REVIEW_PARTS);
+      const stars = attr(starsNode, 'title');
       let rate = 0;
       if (stars) {
         const value = tryParseDecimal(stars);
@@ -174,7 +199,7 @@ export function readEBookReviews($: CheerioAPI): Review[] {
         avatar: attr(img, 'src'),
         name: attr(img, 'alt'),
         rate,
-        content: optText(e, '.info .desc'),
+        content: textOf(desc),
       });
     });
 }
@@ -185,8 +210,9 @@ export function readEBookReviews($: CheerioAPI): Review[] {
 /** The store front "/ebooks/". */
 export function parseStorePage(html: string): StorePage {
   const $ = cheerio.load(html);
+  prefetch($, [shelfList(FEATURED), CATEGORIES]);
   return {
-    picks: readEBooksByClass($, '.featured-books', true),
+    picks: readEBooksByClass($, FEATURED, true),
     categories: readEBookCategories($),
   };
 }
@@ -203,7 +229,9 @@ export function parseShelfAnswer(data: unknown, selector: string): Book[] {
 
 /** An e-book's page: the filled copy of `book`, or undefined without a profile block. */
 export function parseEBookDetailPage(html: string, book: Book): Book | undefined {
-  return readEBookDetail(cheerio.load(html), book);
+  const $ = cheerio.load(html);
+  prefetch($, [PROFILE, TAGS, INTRO]);
+  return readEBookDetail($, book);
 }
 
 /** Decoded answer of an e-book's reviews fragment. */

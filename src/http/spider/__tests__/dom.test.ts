@@ -2,7 +2,18 @@
 import * as cheerio from 'cheerio';
 import { Document, Element, Text } from 'domhandler';
 
-import { all, first, htmlToText, splitTitle, splitTitleHtml } from '../dom';
+import {
+  all,
+  children,
+  find,
+  first,
+  firstNode,
+  firsts,
+  htmlToText,
+  splitTitle,
+  splitTitleHtml,
+  textOf,
+} from '../dom';
 
 describe('first and all', () => {
   const $ = cheerio.load(`
@@ -60,6 +71,52 @@ describe('first and all', () => {
     expect(first($('.absent'), 'p').length).toBe(0);
     // A match under two of the elements is listed once.
     expect(all($('#s, .inner'), 'p').length).toBe(2);
+  });
+
+  // One walk for several queries must answer each as first() does, ancestors included.
+  test('firsts answers each selector as first does', () => {
+    const selectors = [
+      'p',
+      '.outer p',
+      '#top .outer p',
+      '#s .inner p',
+      '.outer .inner a.name',
+      '#s > p',
+      'li:last-child',
+      'section',
+      '.outer .missing',
+      'li',
+    ];
+    for (const el of [s, $('.inner'), $('ul'), $.root(), $('li, .inner'), $('.absent')]) {
+      expect(firsts(el, selectors).map((n) => n.toArray())).toEqual(
+        selectors.map((sel) => first(el, sel).toArray()),
+      );
+    }
+  });
+
+  test.each([
+    ['.outer p', $('#s'), []],
+    ['.inner p', $('#s'), ['2']],
+    ['section p', $('.outer'), ['1', '2']],
+    ['p', $('#s'), ['1', '2']],
+    ['div > p', $('#s'), ['2']],
+    ['#s li', $('ul'), []],
+  ])('find(%s) keeps the whole selector inside, as cheerio does', (selector, el, texts) => {
+    const got = find(el, selector);
+    expect(got.toArray()).toEqual(el.find(selector).toArray());
+    expect(got.toArray().map((e) => $(e).text())).toEqual(texts);
+  });
+
+  test('children, firstNode and textOf', () => {
+    const ul = $('ul');
+    expect(children(ul).map((li) => li.text())).toEqual(['4', '5']);
+    expect(children($('.absent'))).toEqual([]);
+    // The section's first child is the whitespace before <p>.
+    expect(firstNode(s)[0]?.type).toBe('text');
+    expect(firstNode($('li').first()).text()).toBe('4');
+    expect(firstNode($('<b></b>')).length).toBe(0);
+    expect(textOf($('.absent'))).toBeUndefined();
+    expect(textOf($('li').first())).toBe('4');
   });
 
   // 30 000 levels of <a> with no ".title" above them: testing every <a> against the whole
