@@ -100,7 +100,8 @@ test('an activity opens the in-app browser at its page, and back returns home', 
   assert.ok(title.length > 0);
   await activity.click();
   const frame = page.locator('[data-testid="webview.frame"]');
-  await frame.waitFor({ timeout: 20_000 });
+  // The frame is in the page first; its address follows once the view is created.
+  await page.locator('[data-testid="webview.frame"][src*="/"]').waitFor({ timeout: 20_000 });
   const src = (await frame.getAttribute('src')) ?? '';
   assert.match(src, /\/book\/activity\/\d+\/?$/);
   // The home tab passes the activity's title, so the title bar shows it.
@@ -114,7 +115,7 @@ test('an activity opens the in-app browser at its page, and back returns home', 
 test('the avatar, signed out, opens the sign-in page', async () => {
   const { page } = app;
   await shown(page, 'home.avatar').click();
-  await page.locator('[data-testid="webview.frame"]').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="webview.frame"][src*="/"]').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('webview.appbar.title').innerText(), '登录');
   const src = (await page.locator('[data-testid="webview.frame"]').getAttribute('src')) ?? '';
   assert.match(src, /\/accounts\/passport\/login\?source=ark&redir=/);
