@@ -100,6 +100,14 @@ test('an e-book shows tags, reviews and similar works; the similar works wait fo
   assert.match(await textOf(page, 'ebook.figures.caption.0'), /特价/);
   assert.match(await textOf(page, 'ebook.figures.caption.1'), /字数/);
   assert.match(await textOf(page, 'ebook.figures.caption.2'), /评分/);
+  // The captions sit on one line whatever script each figure is in ("48.2万" beside "7.9").
+  const captionTops = await Promise.all(
+    [0, 1, 2].map(async (i) => (await shown(page, `ebook.figures.caption.${i}`).boundingBox())!.y),
+  );
+  assert.ok(
+    Math.max(...captionTops) - Math.min(...captionTops) < 1,
+    `caption tops ${captionTops.join(', ')}`,
+  );
   assert.ok((await textOf(page, 'ebook.header.subtitle')).length > 0);
   assert.equal(await shown(page, 'ebook.review.skeleton.0').count(), 0);
   assert.ok(
@@ -192,6 +200,27 @@ test('the listen button opens "播放中" with the cover and title', async () =>
   await shot(page, 'play-now');
   await shown(page, 'playnow.appbar.back').click();
   await topTitle(page, title);
+  await backToStore(page);
+  assert.deepEqual(app.errors, []);
+});
+
+test('listen after the page is read: "播放中" shows the subtitle the header shows', async () => {
+  const { page } = app;
+  await openFromStore(page, 'featured', 0);
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid="ebook.header.subtitle"]')).some(
+        (el) => (el as HTMLElement).offsetParent !== null && !!el.textContent?.trim(),
+      ),
+    undefined,
+    { timeout: 20_000 },
+  );
+  const subTitle = await textOf(page, 'ebook.header.subtitle');
+  await shown(page, 'ebook.appbar.listen').click();
+  await shown(page, 'playnow.page').waitFor({ timeout: 10_000 });
+  assert.equal(await textOf(page, 'playnow.subtitle'), subTitle);
+  await shot(page, 'play-now-subtitle');
+  await shown(page, 'playnow.appbar.back').click();
   await backToStore(page);
   assert.deepEqual(app.errors, []);
 });

@@ -37,7 +37,12 @@ export function MyBookDetailTile({
         <View key={i} style={[styles.column, { width: S.w(100) }]}>
           <Text
             testID={subId(testID, 'figure', i)}
-            style={[styles.figure, { fontSize: S.sp(17), color: colors.onSurface }]}
+            // One line height for every figure: a Chinese glyph ("万", "免费") would otherwise
+            // make its line taller than a Latin-only one and push that caption lower.
+            style={[
+              styles.figure,
+              { fontSize: S.sp(17), lineHeight: S.sp(24), color: colors.onSurface },
+            ]}
           >
             {figure}
           </Text>
