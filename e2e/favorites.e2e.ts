@@ -79,9 +79,10 @@ test('a heart on a category list shows on the detail and in 收藏, survives a r
   await noToasts(page);
   await shot(page, 'favorites-page');
 
+  // The page's address (/favorites) rebuilds it on the reload.
   await page.reload();
-  await page.locator('[data-testid="root"]').waitFor({ timeout: 30_000 });
-  await openFavorites(page);
+  await shown(page, 'favorites.page').waitFor({ timeout: 30_000 });
+  assert.equal(new URL(page.url()).pathname, '/favorites');
   await shown(page, 'favorites.list.item.0.title').waitFor({ timeout: 10_000 });
   assert.equal(await shown(page, 'favorites.list.item.0.title').innerText(), title);
   assert.equal(await label(page, 'favorites.list.item.0.fav'), '取消收藏');
