@@ -17,13 +17,16 @@ import {
   docFirst,
   childAt,
   first,
+  firstHits,
+  hitAttr,
+  hitText,
   items,
   jsonResult,
-  optText,
   parseDouble,
   prefetch,
   splitTitle,
   splitTitleHtml,
+  select,
 } from './dom';
 
 /** Book links carry the subject id between "/subject/" and the next "/". */
@@ -59,21 +62,33 @@ const REVIEWS = '.review-list>div';
 const AUTHORS = '.related_info .authors-list li';
 const SIMILAR = '.knnlike .content dl';
 
+// What each entry is asked for, found in one walk of the entry.
+const WEEKLY_PARTS = ['.title a', '.author', '.average-rating', '.cover img'];
+const ACTIVITY_PARTS = ['.book-activity-title', '.book-activity-label', '.book-activity-time time'];
+const WRAP_PARTS = ['#info', '.rating_num'];
+const OFFER_PARTS = [
+  '.impression_track_mod_buyinfo .price-wrapper span',
+  '.vendor-name span',
+  '.vendor-name a',
+];
+const REVIEW_PARTS = ['.main-title-rating', '.short-content', '.avator', '.name'];
+const AUTHOR_PARTS = ['.info a.name', 'img.avatar', '.role'];
+const SIMILAR_PARTS = ['dd a', 'img', '.subject-rate'];
+
 export function readWeeklyBooks($: CheerioAPI): Book[] {
   return items(docAll($, WEEKLY)).map((e) => {
-    const link = first(e, '.title a');
+    const [link, author, rating, cover] = firstHits(e, WEEKLY_PARTS);
     let title: string | undefined;
     let piece: string | undefined;
-    if (link.length > 0) [title, piece] = splitTitleHtml(link);
-    const authorName = trimWs((optText(e, '.author') ?? '').replace('作者：', ''));
-    const rating = first(e, '.average-rating');
+    if (link) [title, piece] = splitTitleHtml(select(e, link));
+    const authorName = trimWs((hitText(author) ?? '').replace('作者：', ''));
     return new Book({
-      id: ApiString.getId(attr(link, 'href'), SUBJECT_ID),
-      cover: attr(first(e, '.cover img'), 'src') ?? '',
+      id: ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID),
+      cover: hitAttr(cover, 'src') ?? '',
       title,
       authorName,
       subTitle: piece ?? authorName,
-      rate: parseDouble(rating.length > 0 ? rating.html() : undefined),
+      rate: parseDouble(rating ? select(e, rating).html() : undefined),
       isFavorite: false,
     });
   });
@@ -94,14 +109,15 @@ export function readTop250Teaser($: CheerioAPI): Book[] {
 export function readActivities($: CheerioAPI): BookActivity[] {
   return items(docAll($, ACTIVITIES)).map((e) => {
     const style = e.attr('style');
-    const title = optText(e, '.book-activity-title');
-    const label = optText(e, '.book-activity-label');
+    const [titleNode, labelNode, time] = firstHits(e, ACTIVITY_PARTS);
+    const title = hitText(titleNode);
+    const label = hitText(labelNode);
     return new BookActivity({
       cover: style ? ApiString.getId(style, ACTIVITY_COVER) : '',
       href: e.attr('href'),
       title: title === undefined ? undefined : trimWs(title),
       label: label === undefined ? undefined : trimWs(label),
-      time: optText(e, '.book-activity-time time'),
+      time: hitText(time),
     });
   });
 }
@@ -175,22 +191,24 @@ export function readSubcatBooks($: CheerioAPI): Book[] {
 export function readBookDetail($: CheerioAPI, book: Book): Book | undefined {
   const wrap = docFirst($, SUBJECT);
   if (wrap.length === 0) return undefined;
-  const info = optText(wrap, '#info') ?? '';
+  const [infoNode, rating] = firstHits(wrap, WRAP_PARTS);
+  const info = hitText(infoNode) ?? '';
   const page = ApiString.getBookPage(info);
   const price = ApiString.getBookPrice(info);
   let rate = book.rate;
   if (rate === undefined || rate === null) {
-    rate = parseDouble(trimWs(optText(wrap, '.rating_num') ?? ''));
+    rate = parseDouble(trimWs(hitText(rating) ?? ''));
   }
   let intro = trimWs(docFirst($, FULL_INTRO).text());
   if (intro === '') intro = trimWs(docFirst($, SHORT_INTRO).text());
   intro = intro.split('【内容简介】').join('');
   const buyInfos = items(docAll($, OFFERS)).map((e) => {
-    const priceText = optText(e, '.impression_track_mod_buyinfo .price-wrapper span') ?? '';
+    const [priceNode, vendor, link] = firstHits(e, OFFER_PARTS);
+    const priceText = hitText(priceNode) ?? '';
     return new BuyInfo({
       price: parseDouble(trimWs(priceText.replace('元', ''))),
-      vendor: optText(e, '.vendor-name span'),
-      href: attr(first(e, '.vendor-name a'), 'href'),
+      vendor: hitText(vendor),
+      href: hitAttr(link, 'href'),
     });
   });
   return new Book({
@@ -212,15 +230,16 @@ export function readBookReviews($: CheerioAPI): Review[] {
   return items(docAll($, REVIEWS))
     .slice(0, 5)
     .map((e) => {
-      const title = attr(first(e, '.main-title-rating'), 'title') ?? '';
+      const [rating, short, avator, name] = firstHits(e, REVIEW_PARTS);
+      const title = hitAttr(rating, 'title') ?? '';
       const rate = title === '' ? 0 : REVIEW_RATES.get(title);
-      let content = (optText(e, '.short-content') ?? '').replace('(展开)', '');
+      let content = (hitText(short) ?? '').replace('(展开)', '');
       if (content.includes(SPOILER)) {
         content = `【${SPOILER}】\n${trimWsStart(content.replace(SPOILER, ''))}`;
       }
       return new Review({
-        avatar: attr(first(first(e, '.avator'), 'img'), 'src'),
-        name: optText(e, '.name'),
+        avatar: attr(first(select(e, avator), 'img'), 'src'),
+        name: hitText(name),
         rate,
         content: trimWs(content),
       });
@@ -232,13 +251,13 @@ export function readBookAuthors($: CheerioAPI): Author[] {
   const entries = items(docAll($, AUTHORS));
   const list: Author[] = [];
   for (let i = 0; i < entries.length - 1; i++) {
-    const e = entries[i];
-    const name = optText(e, '.info a.name');
+    const [nameNode, avatar, role] = firstHits(entries[i], AUTHOR_PARTS);
+    const name = hitText(nameNode);
     list.push(
       new Author({
         name: name === undefined ? undefined : trimWs(name),
-        avatar: attr(first(e, 'img.avatar'), 'src'),
-        role: optText(e, '.role'),
+        avatar: hitAttr(avatar, 'src'),
+        role: hitText(role),
       }),
     );
   }
@@ -250,20 +269,20 @@ export function readSimilarBooks($: CheerioAPI): Book[] {
   return items(docAll($, SIMILAR))
     .filter((e) => (e.attr('class') ?? '') !== 'clear')
     .map((e) => {
-      const link = first(e, 'dd a');
+      const [link, img, rating] = firstHits(e, SIMILAR_PARTS);
       let id: string | undefined;
       let title: string | undefined;
       let subTitle: string | undefined;
-      if (link.length > 0) {
-        [title, subTitle] = splitTitle(trimWs(link.text()));
-        id = ApiString.getId(link.attr('href'), SUBJECT_ID);
+      if (link) {
+        [title, subTitle] = splitTitle(trimWs(hitText(link)!));
+        id = ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID);
       }
       return new Book({
         id,
-        cover: attr(first(e, 'img'), 'src'),
+        cover: hitAttr(img, 'src'),
         title,
         subTitle,
-        rate: parseDouble(optText(e, '.subject-rate')),
+        rate: parseDouble(hitText(rating)),
         isFavorite: false,
       });
     });

@@ -197,6 +197,26 @@ function pathTo(root: AnyNode): Element[] {
   return path;
 }
 
+/** Each query's state at `root` (as `startState`), from its parent's when that is known. */
+function statesAt(root: AnyNode, queries: Query[]): number[] {
+  const parent = root.parent;
+  let above = parent ? aboveStates.get(parent) : undefined;
+  if (!above || above.queries !== queries) {
+    const path = parent ? pathTo(parent) : [];
+    above = { queries, states: queries.map((q) => (q.length > 1 ? stateAlong(path, q) : 0)) };
+    if (parent) aboveStates.set(parent, above);
+  }
+  const states: number[] = [];
+  const names = isTag(root) ? root.attribs.class : undefined;
+  for (let j = 0; j < queries.length; j++) {
+    const steps = queries[j];
+    let s = above.states[j];
+    if (s < steps.length - 1 && isTag(root) && passes(steps[s], root, names)) s++;
+    states.push(s);
+  }
+  return states;
+}
+
 function stateAlong(path: Element[], steps: Query): number {
   const last = steps.length - 1;
   let start = 0;
@@ -285,37 +305,75 @@ export function docFirst($: CheerioAPI, selector: string): Node {
  * `el`: an entry asked for several things has each of its elements looked at once.
  */
 export function firsts(el: Node, selectors: readonly string[]): Node[] {
-  if (el.length !== 1) return selectors.map((s) => first(el, s));
+  return firstHits(el, selectors).map((hit) => select(el, hit));
+}
+
+/**
+ * As `firsts`, the matched elements themselves (undefined where nothing matched): for an entry
+ * whose answers are only read through `hitText` and `hitAttr`, no selection is made.
+ */
+export function firstHits(el: Node, selectors: readonly string[]): Hit[] {
+  if (el.length !== 1) return selectors.map((s) => firstElement(el, s));
   let queries = groups.get(selectors);
   if (!queries) {
     queries = selectors.map(query);
     groups.set(selectors, queries);
   }
-  const found = collectFirsts(el[0], queries);
-  const list: Node[] = [];
-  for (let j = 0; j < found.length; j++) {
-    const hit = found[j];
-    list.push(make(el, hit ? [hit] : []));
+  return collectFirsts(el[0], queries);
+}
+
+/** An element a query found, or undefined. */
+export type Hit = Element | undefined;
+
+/** `hit` as a selection beside `like` (empty for undefined). */
+export function select(like: Node, hit: Hit): Node {
+  return make(like, hit ? [hit] : []);
+}
+
+/** `optText` of a hit: its text, undefined for none. */
+export function hitText(hit: Hit): string | undefined {
+  return hit ? adapter.textContent(hit) : undefined;
+}
+
+/** `attr` of a hit, with cheerio's reading of an attribute. */
+export function hitAttr(hit: Hit, name: string): string | undefined {
+  return hit ? getAttr(hit, name) : undefined;
+}
+
+// Cheerio's attr() for a name, without building a selection.
+const BOOLEAN_ATTR =
+  /^(?:autofocus|autoplay|async|checked|controls|defer|disabled|hidden|loop|multiple|open|readonly|required|scoped|selected)$/i;
+
+function getAttr(el: Element, name: string): string | undefined {
+  const attribs = el.attribs;
+  if (Object.prototype.hasOwnProperty.call(attribs, name)) {
+    return BOOLEAN_ATTR.test(name) ? name : attribs[name];
   }
-  return list;
+  if (el.name === 'option' && name === 'value') return adapter.textContent(el.children);
+  const type = attribs.type;
+  if (el.name === 'input' && (type === 'radio' || type === 'checkbox') && name === 'value') {
+    return 'on';
+  }
+  return undefined;
 }
 
 // The readers pass the same few lists of selectors: their queries are looked up once.
 const groups = new WeakMap<readonly string[], Query[]>();
 
+// Entries of one list share their ancestors: how far each query's chain gets above an entry is
+// kept per parent, for the last group asked.
+const aboveStates = new WeakMap<AnyNode, { queries: Query[]; states: number[] }>();
+
 /** The first match of each query below `root`, in one walk that ends once each has one. */
-function collectFirsts(root: AnyNode, queries: Query[]): (Element | undefined)[] {
+function collectFirsts(root: AnyNode, queries: Query[]): Hit[] {
   const k = queries.length;
-  const found: (Element | undefined)[] = [];
-  const cur: number[] = [];
+  const found: Hit[] = [];
   const below: number[] = [];
-  let path: Element[] | undefined;
   for (let j = 0; j < k; j++) {
-    const steps = queries[j];
     found.push(undefined);
     below.push(0);
-    cur.push(steps.length > 1 ? stateAlong((path ??= pathTo(root)), steps) : 0);
   }
+  const cur = statesAt(root, queries);
   const saved: number[] = [];
   let missing = k;
   let n: AnyNode | null | undefined = (root as Partial<Element>).children?.[0];

@@ -20,7 +20,9 @@ import {
   docFirst,
   find,
   firstNode,
-  firsts,
+  firstHits,
+  hitAttr,
+  hitText,
   items,
   jsonHtml,
   parseDouble,
@@ -84,16 +86,16 @@ const STORE_ITEM = [
 
 /** One store item; `isRecommand` (the editor's picks) takes the cover from `data-src`. */
 export function readStoreEBook(e: Node, isRecommand: boolean): Book {
-  const [img, pic, discount, priceNum, priceTag, title, author] = firsts(e, STORE_ITEM);
-  let priceText = textOf(discount);
-  if (!priceText) priceText = textOf(priceNum);
-  if (!priceText) priceText = textOf(priceTag);
+  const [img, pic, discount, priceNum, priceTag, title, author] = firstHits(e, STORE_ITEM);
+  let priceText = hitText(discount);
+  if (!priceText) priceText = hitText(priceNum);
+  if (!priceText) priceText = hitText(priceTag);
   return new Book({
-    id: ApiString.getId(attr(pic, 'href'), EBOOK_ID),
-    cover: attr(img, isRecommand ? 'data-src' : 'src'),
+    id: ApiString.getId(hitAttr(pic, 'href'), EBOOK_ID),
+    cover: hitAttr(img, isRecommand ? 'data-src' : 'src'),
     price: parseDouble(trimWs((priceText ?? '').replace('元', ''))),
-    title: textOf(title),
-    authorName: textOf(author),
+    title: hitText(title),
+    authorName: hitText(author),
     isFavorite: false,
   });
 }
@@ -166,12 +168,12 @@ export function readEBookDetail($: CheerioAPI, book: Book): Book | undefined {
       }),
   );
   const detail = Object.assign(new Book(), book);
-  const [subTitleNode, meta, score] = firsts(profile, PROFILE_PARTS);
-  const subTitle = textOf(subTitleNode);
+  const [subTitleNode, meta, score] = firstHits(profile, PROFILE_PARTS);
+  const subTitle = hitText(subTitleNode);
   if (subTitle === undefined) delete detail.subTitle;
   else detail.subTitle = subTitle;
-  detail.wordCount = ApiString.getLabelCount(textOf(meta));
-  detail.rate = parseDouble(textOf(score));
+  detail.wordCount = ApiString.getLabelCount(hitText(meta));
+  detail.rate = parseDouble(hitText(score));
   const intro = docFirst($, INTRO);
   if (intro.length === 0) delete detail.abstract;
   else detail.abstract = intro.text();
@@ -187,8 +189,8 @@ export function readEBookReviews($: CheerioAPI): Review[] {
   return items(docAll($, REVIEW))
     .slice(0, 6)
     .map((e) => {
-      const [img, starsNode, desc] = firsts(e, REVIEW_PARTS);
-      const stars = attr(starsNode, 'title');
+      const [img, starsNode, desc] = firstHits(e, REVIEW_PARTS);
+      const stars = hitAttr(starsNode, 'title');
       let rate = 0;
       if (stars) {
         const value = tryParseDecimal(stars);
@@ -196,10 +198,10 @@ export function readEBookReviews($: CheerioAPI): Review[] {
         rate = value * 2;
       }
       return new Review({
-        avatar: attr(img, 'src'),
-        name: attr(img, 'alt'),
+        avatar: hitAttr(img, 'src'),
+        name: hitAttr(img, 'alt'),
         rate,
-        content: textOf(desc),
+        content: hitText(desc),
       });
     });
 }

@@ -8,7 +8,11 @@ import {
   find,
   first,
   firstNode,
+  firstHits,
   firsts,
+  hitAttr,
+  hitText,
+  items,
   htmlToText,
   splitTitle,
   splitTitleHtml,
@@ -87,7 +91,9 @@ describe('first and all', () => {
       '.outer .missing',
       'li',
     ];
-    for (const el of [s, $('.inner'), $('ul'), $.root(), $('li, .inner'), $('.absent')]) {
+    // Siblings share what their ancestors match, and a changed list of selectors does not.
+    const els = [s, $('.inner'), $('ul'), $.root(), $('li, .inner'), $('.absent')];
+    for (const el of [...els, ...items($('li')), ...items($('.inner, ul').children())]) {
       expect(firsts(el, selectors).map((n) => n.toArray())).toEqual(
         selectors.map((sel) => first(el, sel).toArray()),
       );
@@ -105,6 +111,26 @@ describe('first and all', () => {
     const got = find(el, selector);
     expect(got.toArray()).toEqual(el.find(selector).toArray());
     expect(got.toArray().map((e) => $(e).text())).toEqual(texts);
+  });
+
+  test('firstHits, hitText and hitAttr read as first, optText and attr do', () => {
+    const page = cheerio.load(`
+      <form><input type="checkbox" checked><input type="radio" value="r"><input type="text">
+      <select><option> o </option></select><a href="">x<b>y</b></a></form>`);
+    const form = page('form');
+    const selectors = ['input', 'input[type=radio]', 'input[type=text]', 'option', 'a', 'p'];
+    const hits = firstHits(form, selectors);
+    selectors.forEach((selector, i) => {
+      const node = first(form, selector);
+      expect(hitText(hits[i])).toBe(node.length > 0 ? node.text() : undefined);
+      for (const name of ['checked', 'value', 'type', 'href', 'missing']) {
+        expect([selector, name, hitAttr(hits[i], name)]).toEqual([
+          selector,
+          name,
+          node.length > 0 ? node.attr(name) : undefined,
+        ]);
+      }
+    });
   });
 
   test('children, firstNode and textOf', () => {
