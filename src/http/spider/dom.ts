@@ -280,7 +280,7 @@ function pushChildren(parent: AnyNode, state: number, top: number): number {
  * most of a query's cost). The page must not change while it is read.
  */
 export function prefetch($: CheerioAPI, selectors: string[]): void {
-  const hits = collectMany($.root()[0], selectors);
+  const hits = collectMany($._root, selectors);
   const found = new Map<string, Element[]>();
   selectors.forEach((selector, i) => found.set(selector, hits[i]));
   prefetched.set($, found);
@@ -291,13 +291,25 @@ const prefetched = new WeakMap<CheerioAPI, Map<string, Element[]>>();
 /** `$(selector)`: every match in the document, from `prefetch` when it ran the selector. */
 export function docAll($: CheerioAPI, selector: string): Node {
   const hits = prefetched.get($)?.get(selector);
-  return hits ? make($.root(), hits) : all($.root(), selector);
+  const root = rootOf($);
+  return hits ? make(root, hits) : all(root, selector);
 }
 
 /** The first match in the document, from `prefetch` when it ran the selector. */
 export function docFirst($: CheerioAPI, selector: string): Node {
   const hits = prefetched.get($)?.get(selector);
-  return hits ? make($.root(), hits.slice(0, 1)) : first($.root(), selector);
+  const root = rootOf($);
+  return hits ? make(root, hits.slice(0, 1)) : first(root, selector);
+}
+
+/**
+ * `$.root()` in the helpers' class: each document's own class starts cold, and `$.root()`
+ * builds an instance of it each time.
+ */
+function rootOf($: CheerioAPI): Node {
+  const root = new Selection([$._root], null as unknown as Node['_root'], $._options);
+  root._root = root as Node['_root'];
+  return root;
 }
 
 /**
