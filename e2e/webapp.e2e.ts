@@ -122,6 +122,33 @@ test('the in-app browser: its address carries the page address; Back, Forward an
   );
 });
 
+test('an e-book detail and an e-book list: Back, Forward and reload', async () => {
+  await page.getByTestId('root.tab.2').click();
+  await onTop(page, 'store.featured.item.0');
+  const title = ((await shown(page, 'store.featured.item.0.title').innerText()) ?? '').trim();
+  await shown(page, 'store.featured.item.0').click();
+  await onTop(page, 'ebook.intro.abstract');
+  const detail = /^\/ebook\/\d+\?title=/;
+  await expectAt(page, detail, `${title} - 豆瓣读书`);
+  await backForwardReload(page, {
+    path: detail,
+    title: `${title} - 豆瓣读书`,
+    testID: 'ebook.intro.abstract',
+  });
+
+  await page.getByTestId('root.tab.2').click();
+  await shown(page, 'store.discount.more').click();
+  await onTop(page, 'ebookMore.view.0.list.item.0');
+  const specials = /^\/ebooks\?title=.*&promotion=1$/;
+  await expectAt(page, specials, '今日特价 - 豆瓣读书');
+  await backForwardReload(page, {
+    path: specials,
+    title: '今日特价 - 豆瓣读书',
+    testID: 'ebookMore.view.0.list.item.0',
+  });
+  await page.getByTestId('root.tab.0').click();
+});
+
 test('unknown addresses and unsafe ones open the root screen', async () => {
   const other = await openApp('/no/such/screen');
   try {
