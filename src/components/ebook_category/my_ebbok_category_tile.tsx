@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { readSiteUrl } from '../../http/spider/read_pages';
+import { readSiteUrl } from '../../http/spider/parsers';
 import type { Category } from '../../models/douban_ebook';
 import { S } from '../../lib/scale';
 import { useAppTheme } from '../../theme/theme_context';

@@ -18,7 +18,7 @@ import { Suggest } from '../../models/suggest';
 import type { MorePageType } from '../../models/types';
 import { UserInfo } from '../../models/user_info';
 import { DioInstance } from '../dio_instance';
-import { requireDigitsId } from './read_pages';
+import { requireDigitsId } from './parsers';
 
 /** Similar works of one e-book (at most five). */
 export const getWorksQuery = `query getWorks($worksId: ID, $columnId: ID) {

@@ -1,4 +1,3 @@
-import * as cheerio from 'cheerio';
 import type { Cheerio, CheerioAPI } from 'cheerio';
 import type { AnyNode } from 'domhandler';
 
@@ -12,27 +11,8 @@ import { Poetry } from '../../models/poetry';
 import { Review } from '../../models/review';
 import type { EBookType } from '../../models/types';
 import { DioInstance } from '../dio_instance';
-import {
-  parseActivitiesAnswer,
-  parseBookDetailPage,
-  parseDoubanReadPage,
-  parseExpressAnswer,
-  parseSubcatPage,
-  parseTop250Page,
-  parseWeekHotPage,
-} from './book_pages';
-import { jsonHtml, parseDouble } from './dom';
 import { ReadPaths } from './json_api';
-import {
-  parseShelfAnswer,
-  parseTopicsAnswer,
-  readEBookCategories,
-  readEBookDetail,
-  readEBookReviews,
-  readEBooksByClass,
-  readStoreEBook,
-  requireDigitsId,
-} from './read_pages';
+import { loadedParsers, parseDouble, parsers, requireDigitsId } from './parsers';
 
 /**
  * The scraping content source: each operation fetches a page, has its site's readers turn it
@@ -58,8 +38,9 @@ export class SipderApi {
     onActivities: (activities: BookActivity[]) => void,
     onBooks: (books: Book[]) => void,
   ): Promise<void> {
+    const p = parsers();
     const html = await DioInstance.instance().getString(`${AppConfig.bookSite}/`);
-    const r = parseWeekHotPage(html);
+    const r = (await p).parseWeekHotPage(html);
     onActivities(r.activities);
     onBooks(r.books);
     onKinds(r.kinds);
@@ -70,8 +51,9 @@ export class SipderApi {
     onTop250: (books: Book[]) => void,
     onWeekly: (books: Book[]) => void,
   ): Promise<void> {
+    const p = parsers();
     const html = await DioInstance.instance().getString(`${AppConfig.bookSite}/`);
-    const r = parseDoubanReadPage(html);
+    const r = (await p).parseDoubanReadPage(html);
     onWeekly(r.weekly);
     onTop250(r.top250);
   }
@@ -79,31 +61,35 @@ export class SipderApi {
   /** Reading activities, of one kind or (without `kind`) of all kinds. */
   async fetchBookActivites(kind?: number | null): Promise<BookActivity[]> {
     const param = kind === undefined || kind === null ? undefined : { kind };
+    const p = parsers();
     const res = await DioInstance.instance().get(`${AppConfig.bookSite}/j/home/activities`, {
       param,
     });
-    return parseActivitiesAnswer(res.data);
+    return (await p).parseActivitiesAnswer(res.data);
   }
 
   async fetchExpressBooks(): Promise<Book[]> {
+    const p = parsers();
     const res = await DioInstance.instance().get(`${AppConfig.bookSite}/j/home/express_books`, {
       param: { tag: '全部' },
     });
-    return parseExpressAnswer(res.data);
+    return (await p).parseExpressAnswer(res.data);
   }
 
   /** Page `page` (from 0) of the Top 250 chart, 25 books a page. */
   async fetchTop250Books(page: number): Promise<Book[]> {
+    const p = parsers();
     const html = await DioInstance.instance().getString(`${AppConfig.bookSite}/top250`, {
       param: { start: page * 25 },
     });
-    return parseTop250Page(html);
+    return (await p).parseTop250Page(html);
   }
 
   /** A per-category list page (`url` is the list's address; `params` holds "subcat" and "p"). */
   async fetchSubcatExpressBooks(params: Record<string, string>, url: string): Promise<Book[]> {
+    const p = parsers();
     const html = await DioInstance.instance().getString(url, { param: params });
-    return parseSubcatPage(html);
+    return (await p).parseSubcatPage(html);
   }
 
   /**
@@ -117,10 +103,11 @@ export class SipderApi {
     onReviews: (reviews: Review[]) => void,
     onSimilar: (books: Book[]) => void,
   ): Promise<void> {
+    const p = parsers();
     const html = await DioInstance.instance().getString(
       `${AppConfig.bookSite}/subject/${book.id ?? ''}/`,
     );
-    const r = parseBookDetailPage(html, book);
+    const r = (await p).parseBookDetailPage(html, book);
     onDetail(r.detail);
     onReviews(r.reviews);
     onAuthors(r.authors);
@@ -143,8 +130,9 @@ export class SipderApi {
     onCategories: (categories: Category[]) => void,
     onPicks: (books: Book[]) => void,
   ): Promise<void> {
+    const p = parsers();
     const html = await DioInstance.instance().getString(AppConfig.readSite + ReadPaths.store);
-    const $ = cheerio.load(html);
+    const $ = (await p).cheerio.load(html);
     const picks = this._getEBooksByClass($, '.featured-books', { isRecommand: true });
     const categories = this._getEBookCategories($);
     onPicks(picks);
@@ -152,7 +140,7 @@ export class SipderApi {
   }
 
   _getEBookCategories($: CheerioAPI): Category[] {
-    return readEBookCategories($);
+    return loadedParsers().readEBookCategories($);
   }
 
   /** The first shelf matching `selector`: two slides of ".new-works", three of any other. */
@@ -161,24 +149,26 @@ export class SipderApi {
     selector: string,
     { isRecommand = false }: { isRecommand?: boolean } = {},
   ): Book[] {
-    return readEBooksByClass($, selector, isRecommand);
+    return loadedParsers().readEBooksByClass($, selector, isRecommand);
   }
 
   /** One store item; the editor's picks (`isRecommand`) take the cover from `data-src`. */
   parseStoreEBook(item: Cheerio<AnyNode>, isRecommand: boolean): Book {
-    return readStoreEBook(item, isRecommand);
+    return loadedParsers().readStoreEBook(item, isRecommand);
   }
 
   /** The editor's topics; a malformed header or a count that is not an integer fails them all. */
   async fetchStoreTopics(): Promise<EBookTopic[]> {
+    const p = parsers();
     const res = await DioInstance.instance().get(AppConfig.readSite + ReadPaths.topics);
-    return parseTopicsAnswer(res.data);
+    return (await p).parseTopicsAnswer(res.data);
   }
 
   /** The discount or new-works shelf. */
   async fetchStoreEBookTile(type: EBookType): Promise<Book[]> {
+    const p = parsers();
     const res = await DioInstance.instance().get(type.url);
-    return parseShelfAnswer(res.data, type.selector);
+    return (await p).parseShelfAnswer(res.data, type.selector);
   }
 
   /**
@@ -188,27 +178,30 @@ export class SipderApi {
    */
   async fetchEBookDetail(book: Book, onDetail: (book: Book) => void): Promise<void> {
     const id = requireDigitsId(book.id, 'e-book');
+    const p = parsers();
     const html = await DioInstance.instance().getString(
       `${AppConfig.readSite}${ReadPaths.ebookPage}${id}?icn=index-rec`,
     );
-    const detail = this._getEBookDetail(cheerio.load(html), book);
+    const detail = this._getEBookDetail((await p).cheerio.load(html), book);
     if (detail) onDetail(detail);
   }
 
   _getEBookDetail($: CheerioAPI, book: Book): Book | undefined {
-    return readEBookDetail($, book);
+    return loadedParsers().readEBookDetail($, book);
   }
 
   /** At most six reviews of the e-book `id` (digits only). */
   async fetchEbookReview(id: string): Promise<Review[]> {
     const digits = requireDigitsId(id, 'e-book');
+    const p = parsers();
     const res = await DioInstance.instance().get(
       AppConfig.readSite + ReadPaths.ebookReviews(digits),
     );
+    const { cheerio, jsonHtml } = await p;
     return this._getEBookReview(cheerio.load(jsonHtml(res.data, 'reviews')));
   }
 
   _getEBookReview($: CheerioAPI): Review[] {
-    return readEBookReviews($);
+    return loadedParsers().readEBookReviews($);
   }
 }

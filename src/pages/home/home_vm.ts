@@ -3,7 +3,7 @@
 // through `HomeSources`, so tests can run it in Node against the sample sites or stubs.
 import { AppConfig } from '../../config';
 import { DioInstance } from '../../http/dio_instance';
-import { parseWeekHotPage } from '../../http/spider/book_pages';
+import { parsers } from '../../http/spider/parsers';
 import { SipderApi } from '../../http/spider/sipder_api';
 import {
   fromStore,
@@ -47,13 +47,15 @@ let earlyHomePage: Promise<string> | undefined;
 
 /**
  * Start-up, beside the first render: asks for the book site's home page (the answer waits
- * until the home tab's first load takes it) and starts reading what the tab showed last time.
+ * until the home tab's first load takes it), loads the page readers beside it and starts
+ * reading what the tab showed last time.
  * The request goes out before the HTTP client's set-up, so without the stored cookie and its
  * error hook: a failure here is dropped and the tab's own load asks again.
  */
 export function startHomeEarly(): void {
   earlyHomePage = DioInstance.instance().getString(`${AppConfig.bookSite}/`);
   earlyHomePage.catch(() => undefined);
+  parsers().catch(() => undefined);
   readLastShown([LAST_SHOWN]);
 }
 
@@ -70,10 +72,10 @@ function defaultSources(): HomeSources {
       const early = takeEarlyHomePage();
       const asked = () => api.fetchWeekHotBooks(onKinds, onActivities, onBooks);
       if (!early) return asked();
-      return early.then((html) => {
+      return early.then(async (html) => {
         if (html === undefined) return asked();
         // The source's own reading, of the page asked for at start-up.
-        const r = parseWeekHotPage(html);
+        const r = (await parsers()).parseWeekHotPage(html);
         onActivities(r.activities);
         onBooks(r.books);
         onKinds(r.kinds);
