@@ -387,6 +387,7 @@ function collectFirsts(root: AnyNode, queries: Query[]): Hit[] {
   }
   const cur = statesAt(root, queries);
   const saved: number[] = [];
+  const counts: number[] = [];
   let missing = k;
   let n: AnyNode | null | undefined = (root as Partial<Element>).children?.[0];
   while (n) {
@@ -407,17 +408,26 @@ function collectFirsts(root: AnyNode, queries: Query[]): Hit[] {
         }
       }
       if (n.children.length > 0) {
+        // Only the states that change are saved, with their count: most elements change none.
+        let changed = 0;
         for (let j = 0; j < k; j++) {
-          saved.push(cur[j]);
-          cur[j] = below[j];
+          if (below[j] !== cur[j]) {
+            saved.push(j, cur[j]);
+            cur[j] = below[j];
+            changed++;
+          }
         }
+        counts.push(changed);
         n = n.children[0];
         continue;
       }
     }
     while (!n.next) {
-      if (saved.length === 0) return found;
-      for (let j = k - 1; j >= 0; j--) cur[j] = saved.pop()!;
+      if (counts.length === 0) return found;
+      for (let c = counts.pop()!; c > 0; c--) {
+        const state = saved.pop()!;
+        cur[saved.pop()!] = state;
+      }
       n = n.parent!;
     }
     n = n.next;
@@ -448,6 +458,7 @@ function collectMany(root: AnyNode, selectors: string[]): Element[][] {
   const cur: number[] = queries.map(() => 0);
   const below: number[] = queries.map(() => 0);
   const saved: number[] = [];
+  const counts: number[] = [];
   // Depth first along the sibling and parent links, keeping each query's state per level.
   let n: AnyNode | null | undefined = (root as Partial<Element>).children?.[0];
   while (n) {
@@ -464,17 +475,26 @@ function collectMany(root: AnyNode, selectors: string[]): Element[][] {
         }
       }
       if (n.children.length > 0) {
+        // Only the states that change are saved, with their count: most elements change none.
+        let changed = 0;
         for (let j = 0; j < k; j++) {
-          saved.push(cur[j]);
-          cur[j] = below[j];
+          if (below[j] !== cur[j]) {
+            saved.push(j, cur[j]);
+            cur[j] = below[j];
+            changed++;
+          }
         }
+        counts.push(changed);
         n = n.children[0];
         continue;
       }
     }
     while (!n.next) {
-      if (saved.length === 0) return hits;
-      for (let j = k - 1; j >= 0; j--) cur[j] = saved.pop()!;
+      if (counts.length === 0) return hits;
+      for (let c = counts.pop()!; c > 0; c--) {
+        const state = saved.pop()!;
+        cur[saved.pop()!] = state;
+      }
       n = n.parent!;
     }
     n = n.next;
