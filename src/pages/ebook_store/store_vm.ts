@@ -2,11 +2,12 @@
 // the new works and the editor's topics. Four requests feed them; each section fills in when
 // its own answer arrives, and a reload keeps what is shown until it is replaced.
 import { SipderApi } from '../../http/spider/sipder_api';
+import { fromStore, keepLastShown, recordList, type Reviver } from '../../lib/last_shown';
 import { quietly } from '../../lib/quietly';
 import { ViewModel } from '../../lib/view_model';
-import type { Book } from '../../models/book';
-import type { Category } from '../../models/douban_ebook';
-import type { EBookTopic } from '../../models/ebook_topic';
+import { Book } from '../../models/book';
+import { Category } from '../../models/douban_ebook';
+import { EBookTopic } from '../../models/ebook_topic';
 import { EBookType } from '../../models/types';
 import { registerTabRefresh, type RefreshRegistry } from '../bottom_nav_provider';
 
@@ -18,6 +19,14 @@ export type StoreSource = Pick<
 // Chip names of one line add up to about this many characters.
 const LINE_LENGTH = 12;
 
+// A topic holds its books: those are rebuilt as records too.
+const topicList: Reviver = (json) => {
+  const topics = recordList(EBookTopic)(json) as EBookTopic[] | undefined;
+  if (!topics?.every((t) => Array.isArray(t.books))) return undefined;
+  for (const t of topics) t.books = t.books.map((b) => new Book(b));
+  return topics;
+};
+
 export class StoreViewModel extends ViewModel<StoreSource> {
   private _featuredBooks?: Book[];
   private _discountBooks?: Book[];
@@ -27,6 +36,11 @@ export class StoreViewModel extends ViewModel<StoreSource> {
 
   constructor(source: StoreSource = SipderApi.instance()) {
     super(source);
+    keepLastShown(this, 'store', 1, {
+      featuredBooks: recordList(Book),
+      topics: topicList,
+      categories: recordList(Category),
+    });
   }
 
   get featuredBooks(): Book[] | undefined {
@@ -60,9 +74,10 @@ export class StoreViewModel extends ViewModel<StoreSource> {
   get categories(): Category[] | undefined {
     return this._categories;
   }
-  /** Stored in chip order (`sortCategory`). */
+  /** Stored in chip order (`sortCategory`); the stored list is in that order already. */
   set categories(value: Category[] | undefined) {
-    this.update(() => (this._categories = value && StoreViewModel.sortCategory(value)));
+    const sorted = value && (fromStore(value) ? value : StoreViewModel.sortCategory(value));
+    this.update(() => (this._categories = sorted));
   }
 
   /**

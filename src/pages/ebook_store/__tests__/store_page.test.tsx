@@ -8,6 +8,7 @@ import { Book } from '../../../models/book';
 import { Category } from '../../../models/douban_ebook';
 import { EBookTopic } from '../../../models/ebook_topic';
 import { EBookSort, EBookType, MorePageType } from '../../../models/types';
+import { MemoryKeyValueStorage, setKeyValueStorage } from '../../../platform/storage';
 import { type FakeSourceModule, withFakeSource } from '../../../test_support/fake_source';
 import { renderWithProviders, withRecordingNavigator } from '../../../test_support/ui';
 import { ToastUtils, type ToastRequest } from '../../../utils/toast_utils';
@@ -43,6 +44,8 @@ const navigator = withRecordingNavigator();
 let providers: AppProviders;
 
 beforeEach(() => {
+  // The placeholders show only without what an earlier test's tab showed.
+  setKeyValueStorage(new MemoryKeyValueStorage());
   providers = createAppProviders();
 });
 

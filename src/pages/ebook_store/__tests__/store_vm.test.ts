@@ -1,12 +1,17 @@
 // The store tab's state over the real scraper and HTTP client against the sample e-book site,
 // and its category order. Expected records come from the site's catalogue.
 import { getEBookCatalog } from '../../../../sample-sites/read/catalog';
-import type { Book } from '../../../models/book';
+import { Book } from '../../../models/book';
 import { Category } from '../../../models/douban_ebook';
+import { EBookTopic } from '../../../models/ebook_topic';
+import { MemoryKeyValueStorage, setKeyValueStorage } from '../../../platform/storage';
 import { withSampleSites } from '../../../test_support/sample_sites';
 import { StoreViewModel } from '../store_vm';
 
 const sites = withSampleSites();
+
+// Each test starts without what an earlier one showed.
+beforeEach(() => setKeyValueStorage(new MemoryKeyValueStorage()));
 
 const STORE = '/read/ebooks/';
 const PROMOTION = '/read/j/ebooks//top_sections_promotion_ebooks';
@@ -186,5 +191,34 @@ describe('sortCategory', () => {
     vm.categories = names([13, 2]).map((name) => new Category({ name }));
     expect(vm.categories.map((c) => c.name!.length)).toEqual([2, 13]);
     expect(notified).toBe(1);
+  });
+});
+
+describe('what the tab showed last time', () => {
+  const settled = () => new Promise((r) => setTimeout(r, 400));
+
+  test('a restart shows the stored picks, chips and topics as records; a failed refresh keeps them and the store', async () => {
+    const map = new Map<string, string>();
+    setKeyValueStorage(new MemoryKeyValueStorage(map));
+    const first = new StoreViewModel();
+    await first.refresh();
+    await settled();
+    const stored = map.get('key_last_shown_store');
+    expect(stored).toBeDefined();
+
+    for (const path of [STORE, PROMOTION, NEW, TOPICS])
+      sites.server.injectFault(path, { close: true });
+    setKeyValueStorage(new MemoryKeyValueStorage(map));
+    const next = new StoreViewModel();
+    await next.refresh();
+    await settled();
+    const got = sections(next);
+    // The specials and new works are today's: never shown from the store.
+    expect(got).toEqual({ ...sections(first), discount: undefined, newBooks: undefined });
+    expect(next.featuredBooks?.[0]).toBeInstanceOf(Book);
+    expect(next.categories?.[0]).toBeInstanceOf(Category);
+    expect(next.topics?.[0]).toBeInstanceOf(EBookTopic);
+    expect(next.topics?.[0].books[0]).toBeInstanceOf(Book);
+    expect(map.get('key_last_shown_store')).toBe(stored);
   });
 });
