@@ -286,3 +286,18 @@ test('an activity link opens a page with a title; covers are cacheable SVG', asy
   expect(cover.headers.get('cache-control')).toMatch(/max-age=\d+/);
   expect(await cover.text()).toMatch(/^<\?xml[\s\S]*<svg[\s\S]*<\/svg>$/);
 });
+
+test('every person on a book page, translators included, has an avatar and an author page', async () => {
+  const book = getCatalog().books.find((b) => b.translators.length > 0)!;
+  const $ = await page(`/book/subject/${book.id}/`);
+  const avatars = $('.related_info .authors-list img.avatar')
+    .toArray()
+    .map((img) => $(img).attr('src')!);
+  expect(avatars.length).toBeGreaterThanOrEqual(book.authors.length + book.translators.length);
+  for (const src of avatars) {
+    expect((await fetch(new URL(src, sites.url))).status).toBe(200);
+  }
+  for (const person of book.translators) {
+    expect((await fetch(`${sites.url}/book/author/${person.id}/`)).status).toBe(200);
+  }
+});

@@ -109,6 +109,8 @@ export interface Catalog {
   books: CatalogBook[];
   byId: Map<string, CatalogBook>;
   people: Person[];
+  /** Translators are people too: their author pages and avatars answer like the others'. */
+  translators: Person[];
   users: string[];
   activities: Activity[];
   /** Rated books by standing, best first: the first 250 make the Top 250. */
@@ -379,7 +381,7 @@ function build(): Catalog {
   const top = books
     .filter((b) => b.rating !== undefined)
     .sort((a, b) => b.rating! * Math.log10(b.votes + 10) - a.rating! * Math.log10(a.votes + 10));
-  return { books, byId, people, users, activities: makeActivities(books), top };
+  return { books, byId, people, translators, users, activities: makeActivities(books), top };
 }
 
 let catalog: Catalog | undefined;

@@ -1,6 +1,7 @@
 // The stand-in book site: home page, charts, lists, book pages, JSON fragments and images.
 import { html, json, Router, type Site, type SiteRequest, svg } from '../router';
 import {
+  type Catalog,
   type CatalogBook,
   displayName,
   genreByKey,
@@ -91,6 +92,10 @@ function pageNumber(text: string | null): number {
   return text && /^\d{1,6}$/.test(text) ? Number(text) : 0;
 }
 
+function personById(catalog: Catalog, id: string) {
+  return catalog.people.find((p) => p.id === id) ?? catalog.translators.find((p) => p.id === id);
+}
+
 function notFound(req: SiteRequest) {
   return kept(notFoundPage(ctx(req)), 404);
 }
@@ -165,7 +170,7 @@ export function bookSite(): Site {
       );
     })
     .get(/\/avatar\/author\/(\d+)\.svg/, (req, [id]) => {
-      const person = getCatalog().people.find((p) => p.id === id);
+      const person = personById(getCatalog(), id);
       return person ? svg(avatarSvg(`author/${id}`, person.name)) : undefined;
     })
     .get(/\/avatar\/user\/(\d+)\.svg/, (req, [i]) => {
@@ -182,7 +187,7 @@ export function bookSite(): Site {
     })
     .get(/\/author\/(\d+)\/?/, (req, [id]) => {
       const catalog = getCatalog();
-      const person = catalog.people.find((p) => p.id === id);
+      const person = personById(catalog, id);
       if (!person) return notFound(req);
       const books = catalog.books.filter(
         (b) => b.authors.includes(person) || b.translators.includes(person),
