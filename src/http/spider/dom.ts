@@ -6,7 +6,7 @@ import type { AnyNode, Element } from 'domhandler';
 import * as DomUtils from 'domutils';
 
 import { FormatError, isJsonObject } from '../../models/json';
-import { tryParseDecimal } from '../../utils/text';
+import { parseDouble } from './plain_rules';
 
 export type Node = Cheerio<AnyNode>;
 
@@ -517,10 +517,7 @@ export function optText(el: Node, selector: string): string | undefined {
   return m ? adapter.textContent(m) : undefined;
 }
 
-export function parseDouble(text: string | null | undefined): number {
-  if (!text) return 0;
-  return tryParseDecimal(text) ?? 0;
-}
+export { parseDouble };
 
 /** Splits at the full-width colon: [title, subtitle piece or undefined]. */
 export function splitTitle(line: string): [string, string | undefined] {

@@ -1,9 +1,6 @@
 // The scrapers' readers load on first use: the HTML parser stack (cheerio, parse5,
 // htmlparser2, css-select) is a large part of the code, and the first screen of a returning
 // user needs none of it. Nothing on the start-up path may import the readers statically.
-import { AppConfig } from '../../config';
-import { FormatError } from '../../models/json';
-import { trimWs, tryParseDecimal } from '../../utils/text';
 import { loadParserStack } from './parser_load';
 
 export type Parsers = typeof import('./parser_stack');
@@ -29,33 +26,4 @@ export function loadedParsers(): Parsers {
 }
 
 // Helpers that need no parser, for the code on the start-up path.
-
-/** Text to a real number; 0 for absent, empty or non-numeric text. */
-export function parseDouble(text: string | null | undefined): number {
-  if (!text) return 0;
-  return tryParseDecimal(text) ?? 0;
-}
-
-/**
- * An address found in one of the e-book site's pages, resolved against the site the way a
- * browser resolves a link; undefined unless the result is an http or https address (a
- * "javascript:" or "data:" link is never opened).
- */
-export function readSiteUrl(href: string | null | undefined): string | undefined {
-  if (href === undefined || href === null || trimWs(href) === '') return undefined;
-  let url: URL;
-  try {
-    url = new URL(trimWs(href), `${AppConfig.readSite}/`);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-}
-
-/** `id` as digits only (it goes into an address); anything else fails before any request. */
-export function requireDigitsId(id: string | number | null | undefined, what: string): string {
-  const text = id === undefined || id === null ? '' : String(id);
-  if (!/^\d+$/.test(text))
-    throw new FormatError(`${what}: not a numeric id: ${JSON.stringify(text)}`);
-  return text;
-}
+export { parseDouble, readSiteUrl, requireDigitsId } from './plain_rules';

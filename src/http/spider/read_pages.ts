@@ -3,7 +3,6 @@
 import * as cheerio from 'cheerio';
 import type { CheerioAPI } from 'cheerio';
 
-import { AppConfig } from '../../config';
 import { Book, Tag } from '../../models/book';
 import { Category } from '../../models/douban_ebook';
 import { EBookTopic } from '../../models/ebook_topic';
@@ -11,6 +10,7 @@ import { FormatError } from '../../models/json';
 import { Review } from '../../models/review';
 import { trimWs, tryParseDecimal } from '../../utils/text';
 import { ApiString } from './api_string';
+import { readSiteUrl, requireDigitsId } from './plain_rules';
 import {
   type Node,
   attr,
@@ -46,32 +46,7 @@ export interface StorePage {
   categories: Category[];
 }
 
-/**
- * An address found in one of the e-book site's pages, resolved against the site the way a
- * browser resolves a link; undefined unless the result is an http or https address (a
- * "javascript:" or "data:" link is never opened).
- */
-export function readSiteUrl(href: string | null | undefined): string | undefined {
-  if (href === undefined || href === null || trimWs(href) === '') return undefined;
-  let url: URL;
-  try {
-    url = new URL(trimWs(href), `${AppConfig.readSite}/`);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-}
-
-/**
- * Ids are spliced into addresses: anything but digits is refused before a request is made.
- * Returns the id as text.
- */
-export function requireDigitsId(id: string | number | null | undefined, what: string): string {
-  const text = id === undefined || id === null ? '' : String(id);
-  if (!/^\d+$/.test(text))
-    throw new FormatError(`${what}: not a numeric id: ${JSON.stringify(text)}`);
-  return text;
-}
+export { readSiteUrl, requireDigitsId };
 
 // What a store item is asked for, found in one walk of the item.
 const STORE_ITEM = [
