@@ -2,7 +2,8 @@
 // submitted from the home tab and the list scrolled to its end page after page. Per append it
 // prints the main thread's busy time (CDP TaskDuration) from the scroll until the rows are in
 // and drawn, and, as the floor measured in the same page over the same time, showing the same
-// rows' finished markup (covers included) once more as plain DOM. Asserts nothing.
+// rows' finished markup (covers included) once more as plain DOM, and the longest task of each
+// (a longtask observer: tasks of 50 ms and more; "-" when none). Asserts nothing.
 //
 //   npx expo export -p web --output-dir dist/web   (once)
 //   npx tsx scripts/bench_search.ts [webDir]
@@ -22,6 +23,11 @@ const SETTLE_MS = 600;
 // Rows far above the window may be taken out: the highest row number drawn is the length.
 const LAST_ROW = `Math.max(0, ...Array.from(document.querySelectorAll('[data-testid^="${LIST}.item."][data-testid$=".title"]')).map((e) => 1 + Number(e.getAttribute('data-testid').split('.')[3])))`;
 const rowCount = (page: Page) => page.evaluate(LAST_ROW) as Promise<number>;
+
+// Long tasks since the last read, collected from the page's first script on.
+const LONG_TASKS = `(() => { const t = window.__longTasks ?? []; window.__longTasks = []; return Math.max(0, ...t); })()`;
+const longest = (page: Page) => page.evaluate(LONG_TASKS) as Promise<number>;
+const taskText = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : '-');
 
 async function busyMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -56,6 +62,13 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
     await page.goto(`${server.url}/`);
     await page.locator('[data-testid="home.search.box"]').waitFor({ timeout: 30_000 });
     await page.locator('[data-testid="home.search.box"]').click();
@@ -68,8 +81,10 @@ async function main(): Promise<void> {
 
     console.log(`search "${QUERY}", ${path.relative(process.cwd(), webDir) || webDir}`);
     const ratios: number[] = [];
+    let worst = 0;
     for (let n = 1; n <= 30; n++) {
       const before = await rowCount(page);
+      await longest(page);
       const t0 = await busyMs(cdp);
       await page.evaluate(`(() => {
         const l = Array.from(document.querySelectorAll('[data-testid="${LIST}"]'))
@@ -86,21 +101,26 @@ async function main(): Promise<void> {
       await page.waitForTimeout(SETTLE_MS);
       const app = (await busyMs(cdp)) - t0;
       const after = await rowCount(page);
+      const task = await longest(page);
+      worst = Math.max(worst, task);
       await page.waitForTimeout(SETTLE_MS);
       const f0 = await busyMs(cdp);
       await page.evaluate(floorScript(before, after, SETTLE_MS));
       const floor = (await busyMs(cdp)) - f0;
+      const floorTask = await longest(page);
       await page.waitForTimeout(SETTLE_MS);
       ratios.push(app / floor);
       console.log(
         `  append ${n} (rows ${before}→${after}): ${app.toFixed(1)} ms busy; ` +
-          `floor ${floor.toFixed(1)} ms; ratio ${(app / floor).toFixed(1)}`,
+          `floor ${floor.toFixed(1)} ms; ratio ${(app / floor).toFixed(1)}; ` +
+          `longest task ${taskText(task)} (floor ${taskText(floorTask)})`,
       );
     }
     const sorted = [...ratios].sort((a, b) => a - b);
     if (sorted.length) {
       console.log(
-        `  ${sorted.length} appends: median ratio ${sorted[Math.floor(sorted.length / 2)].toFixed(1)}`,
+        `  ${sorted.length} appends: median ratio ${sorted[Math.floor(sorted.length / 2)].toFixed(1)}; ` +
+          `longest task ${taskText(worst)}`,
       );
     }
   } finally {

@@ -24,6 +24,7 @@ import {
   EBookUpdatedDays,
 } from '../../models/types';
 import { useAppTheme } from '../../theme/theme_context';
+import { MyDesign } from '../../utils/design';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { EBooshelfViewModel, initialShelfVariables } from './ebooshelf_vm';
@@ -172,12 +173,17 @@ function ShelfList({
     ),
     [width, height],
   );
-  const contentStyle = useMemo(
-    () => ({
-      paddingTop: topSpace + S.h(15),
-      paddingHorizontal: S.w(15),
+  const paddingTop = topSpace + S.h(15);
+  const contentStyle = useMemo(() => ({ paddingTop, paddingHorizontal: S.w(15) }), [paddingTop]);
+  // Every row is the cover's height and the gap under it: nothing needs measuring to place one.
+  const rowHeight = height + MyDesign.heightPageMargin;
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: rowHeight,
+      offset: paddingTop + rowHeight * index,
+      index,
     }),
-    [topSpace],
+    [rowHeight, paddingTop],
   );
   return (
     <MySmartRefresh<Row>
@@ -190,6 +196,7 @@ function ShelfList({
       data={items ?? placeholders}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       contentContainerStyle={contentStyle}
     />
   );

@@ -1,8 +1,8 @@
 // The results body of the search screen: the e-books found for the committed text, page by page
 // as the list reaches its end (no pull-down). Each result body owns its view model, so a new
 // submission starts over at page 1 and a closed body drops the answers still on their way.
-import React, { memo, useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import React, { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { MyBookTileVerticalItem } from '../../components/book_tile/book_tile_vertical/my_book_tile_vertical_item';
 import { MyBookTileVerticalItemSkeleton } from '../../components/book_tile/book_tile_vertical/my_book_tile_vertical_item_skeleton';
@@ -29,20 +29,39 @@ export interface SearchResultPageProps {
 
 const openEBook = (book: Book) => NavigatorUtils.nav2Detail(DetailPageType.ebook, book);
 
+// Keys stay the same when a page is appended (the position breaks ties between equal ids).
+const keyOf = (item: Book | null, i: number) => (item ? `${item.id ?? ''}#${i}` : `skeleton#${i}`);
+
+/** One result, drawn once: an appended page leaves the rows above it alone. */
 const ResultRow = memo(function ResultRow({
   book,
+  index,
+  width,
+  height,
   testID,
 }: {
-  book: Book;
+  book: Book | null;
+  index: number;
+  width: number;
+  height: number;
   testID?: string;
 }): React.JSX.Element {
-  return (
+  const onTap = useCallback(() => {
+    if (book) openEBook(book);
+  }, [book]);
+  return book ? (
     <MyBookTileVerticalItem
-      testID={testID}
-      width={S.w(80)}
-      height={S.h(120)}
+      testID={subId(testID, 'item', index)}
+      width={width}
+      height={height}
       book={book}
-      onTap={() => openEBook(book)}
+      onTap={onTap}
+    />
+  ) : (
+    <MyBookTileVerticalItemSkeleton
+      testID={subId(testID, 'skeleton', index)}
+      width={width}
+      height={height}
     />
   );
 });
@@ -52,19 +71,31 @@ export function SearchResultPage({ text, testID }: SearchResultPageProps): React
   const controller = useRefreshController();
   const list = usePagedList(vm, controller, (isLoad) => vm.getResults(text, isLoad));
   const books = list.items;
+  const width = S.w(80);
+  const height = S.h(120);
 
   const renderItem = useCallback(
-    ({ item, index }: { item: Book | null; index: number }) =>
-      item ? (
-        <ResultRow book={item} testID={subId(testID, 'item', index)} />
-      ) : (
-        <MyBookTileVerticalItemSkeleton
-          testID={subId(testID, 'skeleton', index)}
-          width={S.w(80)}
-          height={S.h(120)}
-        />
-      ),
-    [testID],
+    ({ item, index }: ListRenderItemInfo<Book | null>) => (
+      <ResultRow book={item} index={index} width={width} height={height} testID={testID} />
+    ),
+    [width, height, testID],
+  );
+  // Every row is the cover's height and the gap under it: nothing needs measuring to place one.
+  const rowHeight = height + MyDesign.heightPageMargin;
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: rowHeight,
+      offset: MyDesign.heightPageMargin + rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+  const contentStyle = useMemo(
+    () => ({
+      paddingHorizontal: MyDesign.widthPageMargin,
+      paddingTop: MyDesign.heightPageMargin,
+    }),
+    [],
   );
 
   return (
@@ -73,15 +104,13 @@ export function SearchResultPage({ text, testID }: SearchResultPageProps): React
       controller={controller}
       enableRefresh={false}
       data={books ?? skeletonData}
-      keyExtractor={(item, i) => (item ? `${item.id ?? ''}#${i}` : `skeleton#${i}`)}
+      keyExtractor={keyOf}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       // Placeholders are not a page: the first page is the body's own first load.
       onLoadMore={books ? list.loadMore : undefined}
       style={styles.list}
-      contentContainerStyle={{
-        paddingHorizontal: MyDesign.widthPageMargin,
-        paddingTop: MyDesign.heightPageMargin,
-      }}
+      contentContainerStyle={contentStyle}
       keyboardShouldPersistTaps="handled"
     />
   );
