@@ -130,6 +130,12 @@ test('an e-book detail and an e-book list: Back, Forward and reload', async () =
   await onTop(page, 'ebook.intro.abstract');
   const detail = /^\/ebook\/\d+\?title=/;
   await expectAt(page, detail, `${title} - 豆瓣读书`);
+  const price = page.getByTestId('ebook.figures.figure.0').filter({ visible: true });
+  const shownPrice = await price.innerText();
+  // The e-book page carries no price: after a reload it comes from the address.
+  await page.reload();
+  await onTop(page, 'ebook.intro.abstract');
+  assert.equal(await price.innerText(), shownPrice);
   await backForwardReload(page, {
     path: detail,
     title: `${title} - 豆瓣读书`,

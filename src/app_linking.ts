@@ -55,21 +55,42 @@ const byName = <T extends { name: string }>(values: readonly T[], name: string |
 
 const READER_ID = /\/reader\/ebook\/(\d+)\//;
 
-/** A detail page: the id, and the title so the header and the tab read right after a reload. */
-function detailLink<K extends 'BookDetailPage' | 'EBookDetailPage'>(path: string): ScreenLink<K> {
+/** A price as an address writes it: digits with an optional fraction, nothing else. */
+const PRICE = /^\d{1,9}(\.\d{1,2})?$/;
+
+/**
+ * A detail page: the id, and the title so the header and the tab read right after a reload.
+ * An e-book's page does not carry its price, so its address does (without it a reload would
+ * show a priced e-book as free).
+ */
+function detailLink<K extends 'BookDetailPage' | 'EBookDetailPage'>(
+  path: string,
+  { withPrice = false } = {},
+): ScreenLink<K> {
   return {
     path,
     toAddress: ({ book }: { book: Book }) =>
-      book.id ? { segments: [book.id], query: { title: book.title } } : undefined,
-    fromAddress: ({ segments: [id], query }: Address) =>
-      id ? ({ book: new Book({ id, title: query.title }) } as AppRouteParams[K]) : null,
+      book.id
+        ? {
+            segments: [book.id],
+            query: {
+              title: book.title,
+              price: withPrice && book.price !== undefined ? String(book.price) : undefined,
+            },
+          }
+        : undefined,
+    fromAddress: ({ segments: [id], query }: Address) => {
+      if (!id) return null;
+      const price = withPrice && PRICE.test(query.price ?? '') ? Number(query.price) : undefined;
+      return { book: new Book({ id, title: query.title, price }) } as AppRouteParams[K];
+    },
     title: ({ book }: { book: Book }) => book.title,
   };
 }
 
 export const screenLinks: ScreenLinks = {
   BookDetailPage: detailLink('subject'),
-  EBookDetailPage: detailLink('ebook'),
+  EBookDetailPage: detailLink('ebook', { withPrice: true }),
   BookTop250Page: {
     path: 'top250',
     toAddress: () => ({}),

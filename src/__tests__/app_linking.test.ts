@@ -32,6 +32,16 @@ describe('addresses of the browser build', () => {
       '/subject/42?title=T+%26+U',
     ],
     ['e-book detail', ['EBookDetailPage', { book: new Book({ id: '7' }) }], '/ebook/7'],
+    [
+      'a priced e-book detail',
+      ['EBookDetailPage', { book: new Book({ id: '7', title: 'x', price: 12.99 }) }],
+      '/ebook/7?title=x&price=12.99',
+    ],
+    [
+      'a free e-book detail',
+      ['EBookDetailPage', { book: new Book({ id: '8', price: 0 }) }],
+      '/ebook/8?price=0',
+    ],
     ['Top 250', ['BookTop250Page', undefined], '/top250'],
     [
       'a chart list',
@@ -100,6 +110,16 @@ describe('addresses of the browser build', () => {
       JSON.parse(JSON.stringify(props ?? null)),
     );
   });
+
+  test.each(['abc', '1e3', '-1', '12.345', ''])(
+    'an e-book price of %j in the address is not taken',
+    (price) => {
+      const back = screenAt(`/ebook/7?price=${encodeURIComponent(price)}`);
+      expect(back).not.toBe('root');
+      if (back === 'root') return;
+      expect((back.params as { book: Book }).book.price).toBeUndefined();
+    },
+  );
 
   test('a whole record never reaches the address: a detail carries id and title only', () => {
     const book = new Book({ id: '5', title: 'x', cover: 'https://c/5.jpg', abstract: 'long' });
