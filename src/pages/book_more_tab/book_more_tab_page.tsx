@@ -2,10 +2,10 @@
 // under a pinned header with a scrollable tab row.
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppBarAction, MyAppBar } from '../../components/app_bar/my_app_bar';
-import { S } from '../../lib/scale';
+import { ListTabBar } from '../../components/paged_list/list_tab_bar';
 import { BookExpressSubcat, BookWeeklySubcat, MorePageType } from '../../models/types';
 import { useAppTheme } from '../../theme/theme_context';
 import { NavigatorUtils } from '../../utils/navigator_utils';
@@ -92,18 +92,7 @@ export function BookMoreTabPage({ title, pageType }: BookMoreTabPageProps): Reac
       }
       style={[styles.header, elevated ? styles.elevated : null]}
     >
-      <TabBar
-        {...props}
-        testID="more.tabs"
-        scrollEnabled
-        activeColor={colors.onSurface}
-        inactiveColor={colors.inversePrimary || colors.onPrimary}
-        pressColor="transparent"
-        tabStyle={styles.tab}
-        gap={S.w(4)}
-        style={styles.tabBar}
-        indicatorStyle={{ backgroundColor: colors.primary, height: 3, borderRadius: 3 }}
-      />
+      <ListTabBar {...props} testID="more.tabs" />
     </MyAppBar>
   );
 
@@ -134,16 +123,6 @@ const styles = StyleSheet.create({
       shadowOffset: { width: 0, height: 2 },
     },
   }),
-  // Tabs as wide as their labels, from the start of the row; no divider under the row.
-  tab: { width: 'auto', paddingHorizontal: 12 },
-  tabBar: {
-    backgroundColor: 'transparent',
-    elevation: 0,
-    shadowOpacity: 0,
-    borderBottomWidth: 0,
-    // The tab row's own shadow on the web.
-    ...Platform.select({ web: { boxShadow: 'none' }, default: {} }),
-  },
 });
 
 export default BookMoreTabPage;

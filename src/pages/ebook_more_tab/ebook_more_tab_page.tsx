@@ -2,12 +2,12 @@
 // one lazily created, kept-alive tab per e-book category under a pinned header with a
 // scrollable tab row.
 import React, { useMemo, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppBarAction, MyAppBar } from '../../components/app_bar/my_app_bar';
+import { ListTabBar } from '../../components/paged_list/list_tab_bar';
 import { AppConfig } from '../../config';
-import { S } from '../../lib/scale';
 import { EBookKind, EBookSort, MorePageType } from '../../models/types';
 import { useAppTheme } from '../../theme/theme_context';
 import { NavigatorUtils } from '../../utils/navigator_utils';
@@ -83,18 +83,7 @@ export function EbookMoreTabPage({
       }
       style={styles.header}
     >
-      <TabBar
-        {...props}
-        testID="ebookMore.tabs"
-        scrollEnabled
-        activeColor={colors.onSurface}
-        inactiveColor={colors.inversePrimary || colors.onPrimary}
-        pressColor="transparent"
-        tabStyle={styles.tab}
-        gap={S.w(4)}
-        style={styles.tabBar}
-        indicatorStyle={{ backgroundColor: colors.primary, height: 3, borderRadius: 3 }}
-      />
+      <ListTabBar {...props} testID="ebookMore.tabs" />
     </MyAppBar>
   );
 
@@ -115,15 +104,6 @@ export function EbookMoreTabPage({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { zIndex: 1 },
-  // Tabs as wide as their labels, from the start of the row; no divider under the row.
-  tab: { width: 'auto', paddingHorizontal: 12 },
-  tabBar: {
-    backgroundColor: 'transparent',
-    elevation: 0,
-    shadowOpacity: 0,
-    borderBottomWidth: 0,
-    ...Platform.select({ web: { boxShadow: 'none' }, default: {} }),
-  },
 });
 
 export default EbookMoreTabPage;
