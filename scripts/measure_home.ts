@@ -32,6 +32,8 @@ interface Side {
   name: 'app' | 'site';
   path: string;
   cover: string;
+  /** The same cover in the start-up picture a returning visitor is shown first (app only). */
+  shellCover?: string;
   /** What to tap: the first weekly book. */
   tap: string;
   intro: string;
@@ -41,6 +43,7 @@ const APP: Side = {
   name: 'app',
   path: '/',
   cover: '[data-testid="home.weekly.item.0.cover"]',
+  shellCover: '[data-shell-testid="home.weekly.item.0.cover"]',
   tap: '[data-testid="home.weekly.item.0.cover"]',
   intro: '[data-testid="detail.intro"]',
 };
@@ -95,7 +98,10 @@ interface Visit {
   tapToIntro: number;
   /** Long tasks between the tap and the introduction. */
   tapLongTasks: number[];
+  /** Returning: the first cover on screen, the start-up picture's or the app's own. */
   returningCover: number;
+  /** Returning: the app's own first cover (the app has taken over from the picture). */
+  returningLive: number;
   /** App milestones: bundle in, first paint, home request sent and answered. */
   marks: Record<string, number>;
 }
@@ -178,9 +184,23 @@ async function visit(browser: Browser, base: string, side: Side): Promise<Visit>
     await page.close();
     const again = await context.newPage();
     await again.goto(base + side.path, { waitUntil: 'commit' });
-    const returningCover = (await again.evaluate(shownScript(side.cover, true))) as number;
+    const [returningCover, returningLive] = (await Promise.all([
+      again.evaluate(
+        shownScript(side.shellCover ? `${side.cover}, ${side.shellCover}` : side.cover, true),
+      ),
+      again.evaluate(shownScript(side.cover, true)),
+    ])) as number[];
     await again.close();
-    return { cover, bytes, idleLongTasks, tapToIntro, tapLongTasks, returningCover, marks };
+    return {
+      cover,
+      bytes,
+      idleLongTasks,
+      tapToIntro,
+      tapLongTasks,
+      returningCover,
+      returningLive,
+      marks,
+    };
   } finally {
     await context.close();
   }
@@ -245,7 +265,7 @@ async function main(): Promise<void> {
       const s = site[i];
       console.log(
         `run ${i + 1}: cold ${ms(a.cover)} vs ${ms(s.cover)}, ` +
-          `returning ${ms(a.returningCover)} vs ${ms(s.returningCover)}, ` +
+          `returning ${ms(a.returningCover)} (app's own ${ms(a.returningLive)}) vs ${ms(s.returningCover)}, ` +
           `tap->intro ${ms(a.tapToIntro)} vs ${ms(s.tapToIntro)}; ` +
           `longest task after cover ${ms(longest(a.idleLongTasks))}, in tap ${ms(longest(a.tapLongTasks))}`,
       );
@@ -259,6 +279,7 @@ async function main(): Promise<void> {
     console.log(`medians of ${runs} runs:`);
     line('cold first weekly cover', (v) => v.cover);
     line('returning first weekly cover', (v) => v.returningCover);
+    line("returning, the app's own cover", (v) => v.returningLive);
     line('tap -> introduction', (v) => v.tapToIntro);
     const kinds = [...new Set(app.flatMap((v) => Object.keys(v.bytes)))].sort();
     const total = mid(app, (v) => Object.values(v.bytes).reduce((x, y) => x + y, 0));

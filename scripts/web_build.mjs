@@ -23,7 +23,7 @@ const INPUT_FILES = [
   'babel.config.js',
   'tsconfig.json',
 ];
-const INPUT_DIRS = ['src', 'assets', 'babel'];
+const INPUT_DIRS = ['src', 'assets', 'babel', 'public'];
 
 function isTestPath(rel) {
   const parts = rel.split(path.sep);

@@ -14,6 +14,8 @@ import { appOrientationLock } from './orientation_app';
 import { setSecureStorage } from './secure_storage';
 import { appSecureStorage } from './secure_storage_app';
 import { setSqliteDriver } from './sqlite';
+import { setStartShell } from './start_shell';
+import { appStartShell } from './start_shell_app';
 import { appSqliteDriver } from './sqlite_app';
 import { setInstallPermission } from './install_permission';
 import { appInstallPermission } from './install_permission_app';
@@ -39,4 +41,5 @@ export function installPlatform(): void {
   setAppVersion(appAppVersion);
   setInstallPermission(appInstallPermission);
   setApkInstaller(appApkInstaller);
+  setStartShell(appStartShell);
 }

@@ -2,6 +2,7 @@ import { AppConfig } from '../config';
 import { DioInstance } from '../http/dio_instance';
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { UserInfo } from '../models/user_info';
+import { startShell } from '../platform/start_shell';
 import { webViewCookies } from '../platform/webview_cookies';
 import { LogUtils } from '../utils/log_utils';
 import { PrefKeys, SharedPrefsUtils } from '../utils/shared_prefs_utils';
@@ -37,6 +38,8 @@ export class UserProvider extends ChangeNotifier {
     // Started, not awaited.
     SharedPrefsUtils.remove(PrefKeys.cookie).catch(() => undefined);
     SharedPrefsUtils.remove(PrefKeys.userinfo).catch(() => undefined);
+    // The start-up picture of the home tab shows the user's name and avatar.
+    startShell().clear();
     try {
       await webViewCookies().clearSiteCookies(AppConfig.readSite);
     } catch (e) {

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { navigationRef } from '../../app_navigator';
 import { useBottomNav, useThemeProvider, useUserProvider } from '../../app_providers';
 import { MyBookActivityTile } from '../../components/book_activity/my_book_activity_tile';
 import { MyBookActivityTypeTile } from '../../components/book_activity_type/my_book_activity_type_tile';
@@ -8,6 +9,7 @@ import { MyBookActivityTypeTileSkeleton } from '../../components/book_activity_t
 import { MyBookTile } from '../../components/book_tile/book_tile_horizon/my_book_tile';
 import { MyImage } from '../../components/my_image';
 import { MySearchTile } from '../../components/my_search_tile';
+import { fromStore } from '../../lib/last_shown';
 import { preloadScreensWhenIdle } from '../../lib/lazy_screen';
 import { quietly } from '../../lib/quietly';
 import { S } from '../../lib/scale';
@@ -16,11 +18,13 @@ import { useFirstShow } from '../../lib/use_first_show';
 import { useViewModel } from '../../lib/use_view_model';
 import type { Book } from '../../models/book';
 import { DetailPageType } from '../../models/types';
+import { startShell } from '../../platform/start_shell';
 import { withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';
 import { MyDateUtils } from '../../utils/my_date_utils';
 import { NavigatorUtils, openBookshelf, pushPage } from '../../utils/navigator_utils';
+import { RootTabIndex } from '../bottom_nav_provider';
 import { HomeViewModel, openAvatar } from './home_vm';
 
 const defaultAvatar: number = require('../../../assets/images/default-avatar.jpeg');
@@ -191,9 +195,23 @@ function keyOf(list: object): number {
 
 function WeeklyBooks({ vm }: { vm: HomeViewModel }): React.JSX.Element {
   const books = useNotifier(vm, (m) => m.specialForYouBooks);
+  const bottomNav = useBottomNav();
   const shown = books !== undefined;
   // With the books on screen, the detail screen's code comes next (a tap opens it at once).
   useEffect(() => (shown ? preloadScreensWhenIdle(['BookDetailPage']) : undefined), [shown]);
+  useEffect(() => {
+    if (books === undefined) return;
+    startShell().appReady();
+    // The picture for the next start is of fresh content, taken while the home tab is on top.
+    if (!fromStore(books)) {
+      startShell().capture(
+        () =>
+          navigationRef.isReady() &&
+          navigationRef.getCurrentRoute()?.name === 'RootPage' &&
+          bottomNav.currentIndex === RootTabIndex.home,
+      );
+    }
+  }, [books, bottomNav]);
   return (
     <View style={{ marginTop: MyDesign.spaceVTile, marginBottom: MyDesign.spaceVTile }}>
       <MyBookTile
