@@ -5,6 +5,7 @@ import { pointAtSampleSites } from '../../config';
 import { DioInstance } from '../../http/dio_instance';
 import { UserInfo } from '../../models/user_info';
 import { setSecureStorage } from '../../platform/secure_storage';
+import { noStartShell, setStartShell } from '../../platform/start_shell';
 import { MemoryKeyValueStorage, setKeyValueStorage } from '../../platform/storage';
 import {
   MemoryWebViewCookies,
@@ -96,8 +97,13 @@ describe('UserProvider.clearUserInfo', () => {
 
     const seen: (UserInfo | null)[] = [];
     p.addListener(() => seen.push(p.userInfo));
+    // The home tab's start-up picture shows the user's name and avatar: it goes too.
+    let pictureCleared = 0;
+    setStartShell({ ...noStartShell, clear: () => pictureCleared++ });
     await p.clearUserInfo();
+    setStartShell(noStartShell);
     expect(seen).toEqual([null]);
+    expect(pictureCleared).toBe(1);
     await dio.getString(`${base}/after`);
     expect(headers.pop()?.cookie).toBeUndefined();
 
