@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../lib/scale';
@@ -11,8 +11,8 @@ import { subId } from './test_ids';
 /** Shown while a portrait cannot be loaded (authors and reviewers). */
 export const accountLogo: number = require('../../assets/images/account-logo.jpeg');
 
-/** One author: avatar, name over role, and an "about the author" label at the right. */
-export function MyAuthorTile({
+/** One author: avatar, name over role, and an "about the author" label at the right (memoised: a list cell). */
+export const MyAuthorTile = memo(function MyAuthorTile({
   author,
   testID,
 }: {
@@ -54,7 +54,7 @@ export function MyAuthorTile({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

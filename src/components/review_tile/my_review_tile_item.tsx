@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../lib/scale';
@@ -9,8 +9,8 @@ import { accountLogo } from '../my_author_tile';
 import { MyImage } from '../my_image';
 import { subId } from '../test_ids';
 
-/** One short review: avatar, reviewer and stars, then the text. */
-export function MyReviewCard({
+/** One short review: avatar, reviewer and stars, then the text (memoised: a list cell). */
+export const MyReviewCard = memo(function MyReviewCard({
   review,
   testID,
 }: {
@@ -58,7 +58,7 @@ export function MyReviewCard({
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,8 +1,10 @@
 // The book detail screen: a header from the tapped book at once, then the figures, the
 // introduction with its sellers, the authors, the first reviews and the similar books, each
-// section replacing its placeholder when its value arrives.
+// section replacing its placeholder when its value arrives. The page delivers all of them in
+// one turn; the figures and the introduction show first, the authors and reviews after the
+// frame that drew them, the similar books one frame later (each its own short render).
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useContext, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBarAction, MyAppBar } from '../../components/app_bar/my_app_bar';
@@ -27,6 +29,7 @@ import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';
 import { NavigatorUtils, pushPage } from '../../utils/navigator_utils';
 import { BookDetailViewModel } from './book_detail_vm';
+import { useStagedReveal } from './use_staged_reveal';
 
 export interface BookDetailPageProps {
   /** The book tapped in a list: at least `id`, usually cover, title and subtitle. */
@@ -98,9 +101,7 @@ export function BookDetailPage({ book }: BookDetailPageProps): React.JSX.Element
       >
         <FiguresSection vm={vm} />
         <IntroSection vm={vm} />
-        <AuthorsSection vm={vm} />
-        <ReviewsSection vm={vm} />
-        <SimilarSection vm={vm} onTap={(b) => pushPage('BookDetailPage', { book: b })} />
+        <LaterSections vm={vm} />
       </ScrollView>
     </View>
   );
@@ -155,8 +156,72 @@ function IntroSection({ vm }: SectionProps): React.JSX.Element {
   );
 }
 
-function AuthorsSection({ vm }: SectionProps): React.JSX.Element {
-  const authors = useNotifier(vm, (v) => v.authors);
+/** Authors and reviews show one frame after the introduction, similar books one more. */
+const STAGE_AUTHORS = 1;
+const STAGE_SIMILAR = 2;
+
+const openSimilar = (b: Book) => pushPage('BookDetailPage', { book: b });
+
+function LaterSections({ vm }: SectionProps): React.JSX.Element {
+  // The page has arrived once any notifying value is there (the detail may be missing).
+  const arrived = useNotifier(
+    vm,
+    (v) => v.book !== undefined || v.authors !== undefined || v.reviews !== undefined,
+  );
+  const stage = useStagedReveal(arrived, STAGE_SIMILAR);
+  return (
+    <>
+      <AuthorsSection vm={vm} shown={stage >= STAGE_AUTHORS} />
+      <ReviewsSection vm={vm} shown={stage >= STAGE_AUTHORS} />
+      <SimilarSection vm={vm} shown={stage >= STAGE_SIMILAR} onTap={openSimilar} />
+    </>
+  );
+}
+
+interface LaterSectionProps extends SectionProps {
+  /** Its stage has come: until then the placeholder stays, whatever has arrived. */
+  shown: boolean;
+}
+
+/**
+ * One value of the view model once `shown`, undefined before (an arrival then renders
+ * nothing). `afterTurn` reads a value stored without a notification of its own: the check
+ * runs after the current turn, when the value that came last in the same delivery is in place.
+ */
+function useSectionValue<T>(
+  vm: BookDetailViewModel,
+  select: (v: BookDetailViewModel) => T | undefined,
+  shown: boolean,
+  afterTurn = false,
+): T | undefined {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!shown) return () => undefined;
+      let live = true;
+      const listener = afterTurn
+        ? () =>
+            queueMicrotask(() => {
+              if (live) onChange();
+            })
+        : onChange;
+      vm.addListener(listener);
+      return () => {
+        live = false;
+        vm.removeListener(listener);
+      };
+    },
+    [vm, shown, afterTurn],
+  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const get = useCallback(() => (shown ? select(vm) : undefined), [vm, shown]);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+const AuthorsSection = memo(function AuthorsSection({
+  vm,
+  shown,
+}: LaterSectionProps): React.JSX.Element {
+  const authors = useSectionValue(vm, (v) => v.authors, shown);
   return (
     <View style={{ marginTop: MyDesign.spaceVTile }}>
       {authors
@@ -165,10 +230,13 @@ function AuthorsSection({ vm }: SectionProps): React.JSX.Element {
           [0, 1].map((i) => <View key={i} testID={`detail.author.placeholder.${i}`} />)}
     </View>
   );
-}
+});
 
-function ReviewsSection({ vm }: SectionProps): React.JSX.Element {
-  const reviews = useNotifier(vm, (v) => v.reviews);
+const ReviewsSection = memo(function ReviewsSection({
+  vm,
+  shown,
+}: LaterSectionProps): React.JSX.Element {
+  const reviews = useSectionValue(vm, (v) => v.reviews, shown);
   const { colors } = useAppTheme();
   return (
     <View style={{ marginTop: MyDesign.spaceVTile }}>
@@ -185,38 +253,14 @@ function ReviewsSection({ vm }: SectionProps): React.JSX.Element {
           ))}
     </View>
   );
-}
+});
 
-/**
- * Reads a value that is stored without a notification of its own: the check runs after the
- * current turn, when the value that came last in the same delivery is in place.
- */
-function useValueAfterTurn<T>(vm: BookDetailViewModel, select: (v: BookDetailViewModel) => T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      let live = true;
-      const listener = () =>
-        queueMicrotask(() => {
-          if (live) onChange();
-        });
-      vm.addListener(listener);
-      return () => {
-        live = false;
-        vm.removeListener(listener);
-      };
-    },
-    [vm],
-  );
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const get = useCallback(() => select(vm), [vm]);
-  return useSyncExternalStore(subscribe, get, get);
-}
-
-function SimilarSection({
+const SimilarSection = memo(function SimilarSection({
   vm,
+  shown,
   onTap,
-}: SectionProps & { onTap: (book: Book) => void }): React.JSX.Element {
-  const books = useValueAfterTurn(vm, (v) => v.similarBooks);
+}: LaterSectionProps & { onTap: (book: Book) => void }): React.JSX.Element {
+  const books = useSectionValue(vm, (v) => v.similarBooks, shown, true);
   return (
     <View style={{ marginTop: MyDesign.spaceVTile }}>
       {/* "更多" is shown but leads nowhere: the site has no list page for these. */}
@@ -229,7 +273,7 @@ function SimilarSection({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppConfig } from '../../../config';
@@ -85,18 +85,27 @@ function show(book: Book = tapped) {
   );
 }
 
-async function deliver({ detail }: { detail: Book | undefined } = { detail: loaded }) {
+const reviewsDelivered = [
+  new Review({ name: '甲', rate: 8, content: '好看' }),
+  new Review({ name: '乙', rate: 7, content: '还行' }),
+];
+
+/** Hands the page over as the scraper does: every callback in one turn, then resolves. */
+async function deliverNow({ detail }: { detail: Book | undefined } = { detail: loaded }) {
   const load = loads().at(-1)!;
   await act(async () => {
     load.onDetail(detail);
-    load.onReviews([
-      new Review({ name: '甲', rate: 8, content: '好看' }),
-      new Review({ name: '乙', rate: 7, content: '还行' }),
-    ]);
+    load.onReviews(reviewsDelivered);
     load.onAuthors([new Author({ name: '余华', role: '作者' })]);
     load.onSimilar(similar);
     load.resolve();
   });
+}
+
+/** Delivers the page and waits until its last sections (the similar books) have shown. */
+async function deliver({ detail }: { detail: Book | undefined } = { detail: loaded }) {
+  await deliverNow({ detail });
+  await waitFor(() => expect(screen.queryByTestId(/^detail\.similar\.skeleton\./)).toBeNull());
 }
 
 beforeEach(() => {
@@ -132,6 +141,48 @@ describe('BookDetailPage', () => {
     expect(screen.getByTestId('detail.similar.title')).toHaveTextContent('喜欢该书籍的也喜欢...');
     expect(screen.getAllByTestId(/^detail\.similar\.item\.\d$/)).toHaveLength(2);
     expect(screen.queryByTestId(/skeleton/)).toBeNull();
+  });
+
+  test('the figures and introduction show first, authors and reviews a frame later, similar books last', async () => {
+    // Frames and timers under the test's control; microtasks stay real (the similar books are
+    // read after the delivery's turn).
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    try {
+      show();
+      await deliverNow();
+      const sections = () => ({
+        figures: screen.queryByTestId('detail.figures') !== null,
+        intro: screen.queryByTestId('detail.intro') !== null,
+        authors: screen.queryByTestId('detail.author.0') !== null,
+        reviews: screen.queryAllByTestId(/^detail\.review\.\d$/).length,
+        reviewSkeletons: screen.queryAllByTestId(/^detail\.review\.skeleton\.\d$/).length,
+        similar: screen.queryAllByTestId(/^detail\.similar\.item\.\d$/).length,
+      });
+      const nextFrame = () => act(() => jest.advanceTimersByTime(20));
+      expect(sections()).toEqual({
+        figures: true,
+        intro: true,
+        authors: false,
+        reviews: 0,
+        reviewSkeletons: 3,
+        similar: 0,
+      });
+      nextFrame();
+      expect(sections()).toEqual({
+        figures: true,
+        intro: true,
+        authors: true,
+        reviews: 2,
+        reviewSkeletons: 0,
+        similar: 0,
+      });
+      nextFrame();
+      expect(sections()).toMatchObject({ authors: true, reviews: 2, similar: 2 });
+      // Nothing left to reveal: no further frame is asked for.
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the introduction expands on "更多" and collapses on "收起"', async () => {
@@ -215,7 +266,7 @@ describe('BookDetailPage', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { unmount } = show();
     unmount();
-    await deliver();
+    await deliverNow();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
