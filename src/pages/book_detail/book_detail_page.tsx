@@ -3,6 +3,8 @@
 // section replacing its placeholder when its value arrives. The page delivers all of them in
 // one turn; the figures and the introduction show first, the authors and reviews after the
 // frame that drew them, the similar books one frame later (each its own short render).
+// The first render holds the header and the first placeholders only: its commit starts the
+// load, so it is kept small; the placeholders below follow a frame later.
 import { NavigationContext } from '@react-navigation/native';
 import React, { memo, useCallback, useContext, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -156,19 +158,25 @@ function IntroSection({ vm }: SectionProps): React.JSX.Element {
   );
 }
 
-/** Authors and reviews show one frame after the introduction, similar books one more. */
-const STAGE_AUTHORS = 1;
-const STAGE_SIMILAR = 2;
+/**
+ * The stages below the introduction: their placeholders one frame after the screen's first
+ * (so that the first commit, which starts the load, stays small), authors and reviews one frame
+ * after the introduction, similar books one more.
+ */
+const STAGE_PLACEHOLDERS = 1;
+const STAGE_AUTHORS = 2;
+const STAGE_SIMILAR = 3;
 
 const openSimilar = (b: Book) => pushPage('BookDetailPage', { book: b });
 
-function LaterSections({ vm }: SectionProps): React.JSX.Element {
+function LaterSections({ vm }: SectionProps): React.JSX.Element | null {
   // The page has arrived once any notifying value is there (the detail may be missing).
   const arrived = useNotifier(
     vm,
     (v) => v.book !== undefined || v.authors !== undefined || v.reviews !== undefined,
   );
-  const stage = useStagedReveal(arrived, STAGE_SIMILAR);
+  const stage = useStagedReveal(arrived ? STAGE_SIMILAR : STAGE_PLACEHOLDERS);
+  if (stage < STAGE_PLACEHOLDERS) return null;
   return (
     <>
       <AuthorsSection vm={vm} shown={stage >= STAGE_AUTHORS} />

@@ -1,6 +1,6 @@
-// A screen's later sections, one stage at a time once its first content has arrived: each
-// stage renders in a transition after the frame that drew the stage before, so the first
-// content is on screen before the rest is built and no stage adds up to one long task.
+// A screen's later sections, one stage at a time: each stage renders in a transition after the
+// frame that drew the stage before, so what comes first is on screen before the rest is built
+// and no stage adds up to one long task.
 import { startTransition, useEffect, useState } from 'react';
 
 /** Runs `fn` once the next frame has been drawn; returns a cancel. */
@@ -16,12 +16,12 @@ export function afterNextFrame(fn: () => void): () => void {
   };
 }
 
-/** 0 until `started`; then one more per drawn frame, up to `stages`. */
-export function useStagedReveal(started: boolean, stages: number): number {
+/** Starts at 0 and counts one up per drawn frame while below `upTo` (which may grow later). */
+export function useStagedReveal(upTo: number): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
-    if (!started || stage >= stages) return;
+    if (stage >= upTo) return;
     return afterNextFrame(() => startTransition(() => setStage((s) => s + 1)));
-  }, [started, stage, stages]);
+  }, [stage, upTo]);
   return stage;
 }

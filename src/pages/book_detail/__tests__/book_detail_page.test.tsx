@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppConfig } from '../../../config';
@@ -102,10 +102,10 @@ async function deliverNow({ detail }: { detail: Book | undefined } = { detail: l
   });
 }
 
-/** Delivers the page and waits until its last sections (the similar books) have shown. */
+/** Delivers the page and waits until its last section (the similar books) has shown. */
 async function deliver({ detail }: { detail: Book | undefined } = { detail: loaded }) {
   await deliverNow({ detail });
-  await waitFor(() => expect(screen.queryByTestId(/^detail\.similar\.skeleton\./)).toBeNull());
+  await screen.findAllByTestId(/^detail\.similar\.item\.\d$/);
 }
 
 beforeEach(() => {
@@ -113,7 +113,7 @@ beforeEach(() => {
 });
 
 describe('BookDetailPage', () => {
-  test('shows the header from the tapped book at once and every placeholder while loading', () => {
+  test('shows the header from the tapped book at once and every placeholder while loading', async () => {
     show();
     expect(loads().map((l) => l.book)).toEqual([tapped]);
     expect(screen.getByTestId('detail.header.title')).toHaveTextContent('活着');
@@ -121,7 +121,8 @@ describe('BookDetailPage', () => {
     expect(screen.getByTestId('detail.header.subtitle')).toHaveTextContent('余华');
     expect(screen.getByTestId('detail.figures.skeleton')).toBeTruthy();
     expect(screen.getByTestId('detail.intro.skeleton')).toBeTruthy();
-    expect(screen.getAllByTestId(/^detail\.author\.placeholder\.\d$/)).toHaveLength(2);
+    // The placeholders below the introduction follow a frame later.
+    expect(await screen.findAllByTestId(/^detail\.author\.placeholder\.\d$/)).toHaveLength(2);
     expect(screen.getByText('书评')).toBeTruthy();
     expect(screen.getAllByTestId(/^detail\.review\.skeleton\.\d$/)).toHaveLength(3);
     expect(screen.getAllByTestId(/^detail\.similar\.skeleton\.\d$/)).toHaveLength(4);
@@ -143,42 +144,61 @@ describe('BookDetailPage', () => {
     expect(screen.queryByTestId(/skeleton/)).toBeNull();
   });
 
-  test('the figures and introduction show first, authors and reviews a frame later, similar books last', async () => {
+  test('the first render is the header and the first placeholders; then one stage per frame', async () => {
     // Frames and timers under the test's control; microtasks stay real (the similar books are
     // read after the delivery's turn).
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
     try {
       show();
-      await deliverNow();
       const sections = () => ({
         figures: screen.queryByTestId('detail.figures') !== null,
         intro: screen.queryByTestId('detail.intro') !== null,
-        authors: screen.queryByTestId('detail.author.0') !== null,
+        introSkeleton: screen.queryByTestId('detail.intro.skeleton') !== null,
+        reviewsTitle: screen.queryByTestId('detail.reviews.title') !== null,
+        authors: screen.queryAllByTestId(/^detail\.author\.\d$/).length,
         reviews: screen.queryAllByTestId(/^detail\.review\.\d$/).length,
         reviewSkeletons: screen.queryAllByTestId(/^detail\.review\.skeleton\.\d$/).length,
         similar: screen.queryAllByTestId(/^detail\.similar\.item\.\d$/).length,
+        similarSkeletons: screen.queryAllByTestId(/^detail\.similar\.skeleton\.\d$/).length,
       });
       const nextFrame = () => act(() => jest.advanceTimersByTime(20));
-      expect(sections()).toEqual({
-        figures: true,
-        intro: true,
-        authors: false,
+      const loading = {
+        figures: false,
+        intro: false,
+        introSkeleton: true,
+        reviewsTitle: true,
+        authors: 0,
         reviews: 0,
         reviewSkeletons: 3,
         similar: 0,
+        similarSkeletons: 4,
+      };
+      expect(screen.getByTestId('detail.header.title')).toHaveTextContent('活着');
+      expect(sections()).toEqual({
+        ...loading,
+        reviewsTitle: false,
+        reviewSkeletons: 0,
+        similarSkeletons: 0,
       });
+      nextFrame();
+      expect(sections()).toEqual(loading);
+      // Nothing more to draw until the page arrives.
+      expect(jest.getTimerCount()).toBe(0);
+
+      await deliverNow();
+      const introShown = { ...loading, figures: true, intro: true, introSkeleton: false };
+      expect(sections()).toEqual(introShown);
+      nextFrame();
+      expect(sections()).toEqual({ ...introShown, authors: 1, reviews: 2, reviewSkeletons: 0 });
       nextFrame();
       expect(sections()).toEqual({
-        figures: true,
-        intro: true,
-        authors: true,
+        ...introShown,
+        authors: 1,
         reviews: 2,
         reviewSkeletons: 0,
-        similar: 0,
+        similar: 2,
+        similarSkeletons: 0,
       });
-      nextFrame();
-      expect(sections()).toMatchObject({ authors: true, reviews: 2, similar: 2 });
-      // Nothing left to reveal: no further frame is asked for.
       expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
@@ -249,7 +269,7 @@ describe('BookDetailPage', () => {
     show();
     await act(async () => loads()[0].reject(new Error('请检查网络')));
     expect(screen.getByTestId('detail.figures.skeleton')).toBeTruthy();
-    expect(screen.getAllByTestId(/^detail\.review\.skeleton\.\d$/)).toHaveLength(3);
+    expect(await screen.findAllByTestId(/^detail\.review\.skeleton\.\d$/)).toHaveLength(3);
     expect(screen.getAllByTestId(/^detail\.similar\.skeleton\.\d$/)).toHaveLength(4);
   });
 
