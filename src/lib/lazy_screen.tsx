@@ -9,7 +9,15 @@ export interface LazyScreen<P> {
   displayName?: string;
   /** Starts loading the code (once); resolves with the screen. */
   preload(): Promise<React.ComponentType<P>>;
+  /** The screen if its code is in, else undefined; starts the load (a bundled one is in at once). */
+  current(): React.ComponentType<P> | undefined;
 }
+
+/**
+ * Imports a screen's module: `import()` for a bundle of its own, or the module itself where it
+ * is in the same bundle (Jest, Node, iOS), which makes the screen ready without waiting.
+ */
+export type ScreenLoader<M> = () => M | Promise<M>;
 
 const screens = new Map<string, { preload(): Promise<unknown> }>();
 
@@ -36,20 +44,29 @@ export function preloadScreensWhenIdle(names: string[]): () => void {
   return () => clearTimeout(id);
 }
 
+function isThenable<M>(m: M | Promise<M>): m is Promise<M> {
+  return typeof (m as { then?: unknown }).then === 'function';
+}
+
 export function lazyScreen<P extends object, N extends string>(
   name: N,
-  load: () => Promise<{ [K in N]: React.ComponentType<P> }>,
+  load: ScreenLoader<{ [K in N]: React.ComponentType<P> }>,
 ): LazyScreen<P> {
   let loaded: React.ComponentType<P> | undefined;
   let pending: Promise<React.ComponentType<P>> | undefined;
-  const preload = () =>
-    (pending ??= load().then(
-      (m) => (loaded = m[name]),
+  const preload = (): Promise<React.ComponentType<P>> => {
+    if (pending) return pending;
+    const m = load();
+    // A thenable, not `instanceof Promise`: a bundler's `import()` may bring its own class.
+    if (!isThenable(m)) return (pending = Promise.resolve((loaded = m[name])));
+    return (pending = Promise.resolve(m).then(
+      (mod) => (loaded = mod[name]),
       (e: unknown) => {
         pending = undefined; // a failed download may be asked again
         throw e;
       },
     ));
+  };
 
   function Lazy(props: P): React.JSX.Element | null {
     const [Screen, setScreen] = useState<React.ComponentType<P> | undefined>(undefined);
@@ -73,6 +90,39 @@ export function lazyScreen<P extends object, N extends string>(
   }
   Lazy.displayName = `Lazy(${name})`;
   Lazy.preload = preload;
+  Lazy.current = () => {
+    if (!loaded) preload().catch(() => undefined); // failures are left to the use
+    return loaded;
+  };
   screens.set(name, Lazy);
   return Lazy;
+}
+
+/**
+ * A lazily loaded screen in a slot that stays mounted (a tab): rendered in the same commit when
+ * its code is in, else once it has loaded. After a failed load it is asked again each time
+ * `active` turns true (the tab shown again).
+ */
+export function KeptScreen<P extends object>({
+  screen,
+  active,
+  props,
+}: {
+  screen: LazyScreen<P>;
+  active: boolean;
+  props: P;
+}): React.JSX.Element | null {
+  const [Screen, setScreen] = useState(() => screen.current());
+  useEffect(() => {
+    if (Screen || !active) return;
+    let live = true;
+    screen.preload().then(
+      (s) => live && setScreen(() => s),
+      (e: unknown) => console.warn(`${screen.displayName ?? 'a screen'} failed to load`, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Screen, screen, active]);
+  return Screen ? <Screen {...props} /> : null;
 }

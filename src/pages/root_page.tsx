@@ -1,6 +1,7 @@
 // The root screen: the four tab screens behind a bottom navigation bar. A tab's screen is
 // created on its first visit and then stays mounted (state and scroll position kept); the
-// others are hidden, not unmounted.
+// others are hidden, not unmounted. Only the home tab's code is in the start-up bundle: the
+// others load on first use (root_tab_load.*), or ahead once the home tab shows its books.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,27 +12,26 @@ import { S } from '../lib/scale';
 import { useNotifier } from '../lib/use_notifier';
 import { withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
+import { KeptScreen, lazyScreen, type LazyScreen } from '../lib/lazy_screen';
 import type { BottomNavProvider } from './bottom_nav_provider';
-import { DoubanReadPage } from './douban_read/douban_read_page';
-import { StorePage } from './ebook_store/store_page';
-import { HomePage } from './home/home_page';
-import { MyBookPage } from './my_book/my_book_page';
+import * as home from './home/home_page';
+import { loadDoubanReadPage, loadMyBookPage, loadStorePage } from './root_tab_load';
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 
-interface Tab {
+export interface Tab {
   label: string;
   icon: IconName;
-  Screen: React.ComponentType<{ index: number }>;
+  Screen: LazyScreen<{ index: number }>;
 }
 
 // In `RootTabIndex` order. Outline glyphs of FontAwesome: home U+F015, book U+F02D,
-// shopping-bag U+F290, heart-o.
+// shopping-bag U+F290, heart-o. The screens' names also preload them (`preloadScreens`).
 export const ROOT_TABS: readonly Tab[] = [
-  { label: '首页', icon: 'home', Screen: HomePage },
-  { label: '豆瓣读书', icon: 'book', Screen: DoubanReadPage },
-  { label: '电子书城', icon: 'shopping-bag', Screen: StorePage },
-  { label: '我的', icon: 'heart-o', Screen: MyBookPage },
+  { label: '首页', icon: 'home', Screen: lazyScreen('HomePage', () => home) },
+  { label: '豆瓣读书', icon: 'book', Screen: lazyScreen('DoubanReadPage', loadDoubanReadPage) },
+  { label: '电子书城', icon: 'shopping-bag', Screen: lazyScreen('StorePage', loadStorePage) },
+  { label: '我的', icon: 'heart-o', Screen: lazyScreen('MyBookPage', loadMyBookPage) },
 ];
 
 const SELECT_MS = 500;
@@ -45,38 +45,49 @@ const hiddenStyle = Platform.select({
 });
 
 export function RootPage(): React.JSX.Element {
+  return <RootTabs tabs={ROOT_TABS} />;
+}
+
+/** The root screen over a tab table (`ROOT_TABS` in the app). */
+export function RootTabs({ tabs }: { tabs: readonly Tab[] }): React.JSX.Element {
   const bottomNav = useBottomNav();
   const currentIndex = useNotifier(bottomNav, (n) => n.currentIndex);
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
+  // The tab open at start is drawn with the bar in one frame: until its code is in (or has
+  // failed to load), the root shows only its background.
+  const [startTab] = useState(() => tabs[currentIndex].Screen);
+  const [ready, setReady] = useState(() => startTab.current() !== undefined);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const done = () => live && setReady(true);
+    startTab.preload().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ready, startTab]);
 
   // A tab may also be switched from outside the bar (the home tab's avatar).
   if (!created.has(currentIndex)) setCreated(new Set(created).add(currentIndex));
 
   const onTap = (i: number) => selectTab(bottomNav, i);
 
+  if (!ready) {
+    return <View testID="root" style={[styles.root, { backgroundColor: colors.surface }]} />;
+  }
+
   return (
     <View testID="root" style={[styles.root, { backgroundColor: colors.surface }]}>
       {/* Zero-height top bar: only colours the status-bar strip. */}
       <View testID="root.topBar" style={{ height: insets.top, backgroundColor: colors.surface }} />
       <View style={styles.body}>
-        {ROOT_TABS.map(({ Screen }, i) => {
-          if (!created.has(i)) return null;
-          const shown = i === currentIndex;
-          return (
-            <View
-              key={i}
-              testID={`root.page.${i}`}
-              pointerEvents={shown ? 'auto' : 'none'}
-              aria-hidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              style={[StyleSheet.absoluteFill, shown ? styles.shown : hiddenStyle]}
-            >
-              <Screen index={i} />
-            </View>
-          );
-        })}
+        {tabs.map(({ Screen }, i) =>
+          created.has(i) ? (
+            <TabSlot key={i} index={i} lazy={Screen} shown={i === currentIndex} />
+          ) : null,
+        )}
       </View>
       <View
         testID="root.bar"
@@ -89,7 +100,7 @@ export function RootPage(): React.JSX.Element {
           },
         ]}
       >
-        {ROOT_TABS.map((tab, i) => (
+        {tabs.map((tab, i) => (
           <BarItem
             key={i}
             index={i}
@@ -99,6 +110,29 @@ export function RootPage(): React.JSX.Element {
           />
         ))}
       </View>
+    </View>
+  );
+}
+
+/** A created tab: its screen once its code is in, hidden while another tab is shown. */
+function TabSlot({
+  index,
+  lazy,
+  shown,
+}: {
+  index: number;
+  lazy: LazyScreen<{ index: number }>;
+  shown: boolean;
+}): React.JSX.Element {
+  return (
+    <View
+      testID={`root.page.${index}`}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : hiddenStyle]}
+    >
+      <KeptScreen screen={lazy} active={shown} props={{ index }} />
     </View>
   );
 }

@@ -197,8 +197,15 @@ function WeeklyBooks({ vm }: { vm: HomeViewModel }): React.JSX.Element {
   const books = useNotifier(vm, (m) => m.specialForYouBooks);
   const bottomNav = useBottomNav();
   const shown = books !== undefined;
-  // With the books on screen, the detail screen's code comes next (a tap opens it at once).
-  useEffect(() => (shown ? preloadScreensWhenIdle(['BookDetailPage']) : undefined), [shown]);
+  // With the books on screen, the detail screen's and the other tabs' code comes next (a tap
+  // opens them at once).
+  useEffect(
+    () =>
+      shown
+        ? preloadScreensWhenIdle(['BookDetailPage', 'DoubanReadPage', 'StorePage', 'MyBookPage'])
+        : undefined,
+    [shown],
+  );
   useEffect(() => {
     if (books === undefined) return;
     startShell().appReady();
