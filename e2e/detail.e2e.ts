@@ -88,6 +88,20 @@ test('a home-tab book opens its detail; a similar book opens another detail', as
   await shown(page, 'detail.review.0').waitFor();
   await shown(page, 'detail.similar.item.0').waitFor();
   assert.equal(await shown(page, 'detail.review.skeleton.0').count(), 0);
+  // The header's background is the cover, blurred: a small copy drawn on a canvas.
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid="detail.header"] canvas')).some((c) => {
+        const canvas = c as HTMLCanvasElement;
+        if (canvas.offsetParent === null || canvas.width < 8) return false;
+        const ctx = canvas.getContext('2d');
+        const [r, g, b, a] = ctx?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1)
+          .data ?? [0, 0, 0, 0];
+        return a === 255 && r + g + b > 0;
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
   await shot(page, 'detail-loaded');
 
   // The introduction opens and closes.

@@ -1,10 +1,10 @@
-import { BlurTargetView, BlurView } from 'expo-blur';
-import React, { useRef } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../lib/scale';
 import { useAppTheme } from '../../theme/theme_context';
 import { MyImage } from '../my_image';
+import { DetailBackdrop } from './detail_backdrop';
 import { subId } from '../test_ids';
 
 /** Height of the header in design units. */
@@ -32,24 +32,11 @@ export function MyDetailAppbar({
   testID,
 }: MyDetailAppbarProps): React.JSX.Element {
   const { colors } = useAppTheme();
-  const blurTarget = useRef<View | null>(null);
   const textColor = { color: colors.onPrimary };
 
   return (
     <View testID={testID} style={[styles.header, { height: S.h(DETAIL_APPBAR_HEIGHT) }]}>
-      <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
-        <MyImage uri={cover} style={StyleSheet.absoluteFill} contentFit="cover" />
-        <View style={[StyleSheet.absoluteFill, styles.dim]} />
-      </BlurTargetView>
-      {/* Intensity 25 is a 5 px (sigma 5) blur on the web; Android divides by the factor. */}
-      <BlurView
-        style={StyleSheet.absoluteFill}
-        intensity={25}
-        tint="default"
-        blurTarget={blurTarget}
-        blurMethod="dimezisBlurViewSdk31Plus"
-        blurReductionFactor={5}
-      />
+      <DetailBackdrop cover={cover} />
       <View style={[styles.content, { paddingTop: S.h(40) }]}>
         {actions}
         <View style={[styles.coverRow, { marginLeft: S.w(15), marginBottom: S.h(15) }]}>
@@ -90,7 +77,6 @@ export function MyDetailAppbar({
 
 const styles = StyleSheet.create({
   header: { overflow: 'hidden' },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   content: { flex: 1 },
   // The titles take the row beside the cover, whose width follows from its height: nothing
   // is measured.
