@@ -55,7 +55,7 @@ const MAX_RECORDED = 1000;
 const MAX_CACHED = 4000;
 const MAX_BODY = 1024 * 1024;
 
-function sleep(ms: number, timers: Set<NodeJS.Timeout>): Promise<void> {
+function sleep(ms: number, timers: Set<ReturnType<typeof setTimeout>>): Promise<void> {
   return new Promise((resolve) => {
     const t = setTimeout(() => {
       timers.delete(t);
@@ -135,7 +135,7 @@ export async function startSampleSites(options: SampleSitesOptions = {}): Promis
   const cache = new Map<string, SiteResponse>();
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   let port = 0;
   let closed = false;
 

@@ -18,7 +18,11 @@ export const PART_INTERVAL_MS = 100;
 const PACKAGE = Buffer.alloc(PACKAGE_BYTES, 0x50);
 
 function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms).unref?.());
+  return new Promise((resolve) => {
+    // A Node timer is let go of so that a pause never keeps the process alive.
+    const t: unknown = setTimeout(resolve, ms);
+    (t as { unref?: () => void }).unref?.();
+  });
 }
 
 async function* packageParts(breakHalfway: boolean): AsyncGenerator<Buffer> {

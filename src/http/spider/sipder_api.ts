@@ -12,7 +12,8 @@ import { Review } from '../../models/review';
 import type { EBookType } from '../../models/types';
 import { DioInstance } from '../dio_instance';
 import { ReadPaths } from './json_api';
-import { loadedParsers, parseDouble, parsers, requireDigitsId } from './parsers';
+import { readPage } from './page_readers';
+import { loadedParsers, parseDouble, requireDigitsId } from './parsers';
 
 /**
  * The scraping content source: each operation fetches a page, has its site's readers turn it
@@ -38,9 +39,8 @@ export class SipderApi {
     onActivities: (activities: BookActivity[]) => void,
     onBooks: (books: Book[]) => void,
   ): Promise<void> {
-    const p = parsers();
     const html = await DioInstance.instance().getString(`${AppConfig.bookSite}/`);
-    const r = (await p).parseWeekHotPage(html);
+    const r = await readPage('parseWeekHotPage', html);
     onActivities(r.activities);
     onBooks(r.books);
     onKinds(r.kinds);
@@ -51,9 +51,8 @@ export class SipderApi {
     onTop250: (books: Book[]) => void,
     onWeekly: (books: Book[]) => void,
   ): Promise<void> {
-    const p = parsers();
     const html = await DioInstance.instance().getString(`${AppConfig.bookSite}/`);
-    const r = (await p).parseDoubanReadPage(html);
+    const r = await readPage('parseDoubanReadPage', html);
     onWeekly(r.weekly);
     onTop250(r.top250);
   }
@@ -61,35 +60,31 @@ export class SipderApi {
   /** Reading activities, of one kind or (without `kind`) of all kinds. */
   async fetchBookActivites(kind?: number | null): Promise<BookActivity[]> {
     const param = kind === undefined || kind === null ? undefined : { kind };
-    const p = parsers();
     const res = await DioInstance.instance().get(`${AppConfig.bookSite}/j/home/activities`, {
       param,
     });
-    return (await p).parseActivitiesAnswer(res.data);
+    return await readPage('parseActivitiesAnswer', res.data);
   }
 
   async fetchExpressBooks(): Promise<Book[]> {
-    const p = parsers();
     const res = await DioInstance.instance().get(`${AppConfig.bookSite}/j/home/express_books`, {
       param: { tag: '全部' },
     });
-    return (await p).parseExpressAnswer(res.data);
+    return await readPage('parseExpressAnswer', res.data);
   }
 
   /** Page `page` (from 0) of the Top 250 chart, 25 books a page. */
   async fetchTop250Books(page: number): Promise<Book[]> {
-    const p = parsers();
     const html = await DioInstance.instance().getString(`${AppConfig.bookSite}/top250`, {
       param: { start: page * 25 },
     });
-    return (await p).parseTop250Page(html);
+    return await readPage('parseTop250Page', html);
   }
 
   /** A per-category list page (`url` is the list's address; `params` holds "subcat" and "p"). */
   async fetchSubcatExpressBooks(params: Record<string, string>, url: string): Promise<Book[]> {
-    const p = parsers();
     const html = await DioInstance.instance().getString(url, { param: params });
-    return (await p).parseSubcatPage(html);
+    return await readPage('parseSubcatPage', html);
   }
 
   /**
@@ -103,11 +98,10 @@ export class SipderApi {
     onReviews: (reviews: Review[]) => void,
     onSimilar: (books: Book[]) => void,
   ): Promise<void> {
-    const p = parsers();
     const html = await DioInstance.instance().getString(
       `${AppConfig.bookSite}/subject/${book.id ?? ''}/`,
     );
-    const r = (await p).parseBookDetailPage(html, book);
+    const r = await readPage('parseBookDetailPage', html, book);
     onDetail(r.detail);
     onReviews(r.reviews);
     onAuthors(r.authors);
@@ -130,11 +124,8 @@ export class SipderApi {
     onCategories: (categories: Category[]) => void,
     onPicks: (books: Book[]) => void,
   ): Promise<void> {
-    const p = parsers();
     const html = await DioInstance.instance().getString(AppConfig.readSite + ReadPaths.store);
-    const $ = (await p).cheerio.load(html);
-    const picks = this._getEBooksByClass($, '.featured-books', { isRecommand: true });
-    const categories = this._getEBookCategories($);
+    const { picks, categories } = await readPage('parseStorePage', html);
     onPicks(picks);
     onCategories(categories);
   }
@@ -159,16 +150,14 @@ export class SipderApi {
 
   /** The editor's topics; a malformed header or a count that is not an integer fails them all. */
   async fetchStoreTopics(): Promise<EBookTopic[]> {
-    const p = parsers();
     const res = await DioInstance.instance().get(AppConfig.readSite + ReadPaths.topics);
-    return (await p).parseTopicsAnswer(res.data);
+    return await readPage('parseTopicsAnswer', res.data);
   }
 
   /** The discount or new-works shelf. */
   async fetchStoreEBookTile(type: EBookType): Promise<Book[]> {
-    const p = parsers();
     const res = await DioInstance.instance().get(type.url);
-    return (await p).parseShelfAnswer(res.data, type.selector);
+    return await readPage('parseShelfAnswer', res.data, type.selector);
   }
 
   /**
@@ -178,11 +167,10 @@ export class SipderApi {
    */
   async fetchEBookDetail(book: Book, onDetail: (book: Book) => void): Promise<void> {
     const id = requireDigitsId(book.id, 'e-book');
-    const p = parsers();
     const html = await DioInstance.instance().getString(
       `${AppConfig.readSite}${ReadPaths.ebookPage}${id}?icn=index-rec`,
     );
-    const detail = this._getEBookDetail((await p).cheerio.load(html), book);
+    const detail = await readPage('parseEBookDetailPage', html, book);
     if (detail) onDetail(detail);
   }
 
@@ -193,12 +181,10 @@ export class SipderApi {
   /** At most six reviews of the e-book `id` (digits only). */
   async fetchEbookReview(id: string): Promise<Review[]> {
     const digits = requireDigitsId(id, 'e-book');
-    const p = parsers();
     const res = await DioInstance.instance().get(
       AppConfig.readSite + ReadPaths.ebookReviews(digits),
     );
-    const { cheerio, jsonHtml } = await p;
-    return this._getEBookReview(cheerio.load(jsonHtml(res.data, 'reviews')));
+    return await readPage('parseReviewsAnswer', res.data);
   }
 
   _getEBookReview($: CheerioAPI): Review[] {

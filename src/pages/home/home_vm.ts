@@ -1,9 +1,7 @@
 // State of the home tab: the daily poem, the weekly hot books, the activity kinds and the
 // reading activities. Plain TypeScript: the sources, the preferences and the clock come in
 // through `HomeSources`, so tests can run it in Node against the sample sites or stubs.
-import { AppConfig } from '../../config';
-import { DioInstance } from '../../http/dio_instance';
-import { parsers } from '../../http/spider/parsers';
+import { pageHost } from '../../http/spider/page_host';
 import { SipderApi } from '../../http/spider/sipder_api';
 import {
   fromStore,
@@ -22,6 +20,7 @@ import { Poetry } from '../../models/poetry';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { PrefKeys, SharedPrefsUtils } from '../../utils/shared_prefs_utils';
 import { registerTabRefresh, RootTabIndex, type RefreshRegistry } from '../bottom_nav_provider';
+import { settledHomeRecords, startHomeRequest, takeHomeRecords } from './home_early';
 
 /** Where the day's poem is cached. */
 export const keyDailyPoetry = PrefKeys.deilyPotery;
@@ -43,39 +42,26 @@ export interface HomeSources {
 /** The stored home tab (what it showed last time); its format's version. */
 const LAST_SHOWN = { name: 'home', version: 1 };
 
-let earlyHomePage: Promise<string> | undefined;
-
 /**
- * Start-up, beside the first render: asks for the book site's home page (the answer waits
- * until the home tab's first load takes it), loads the page readers beside it and starts
- * reading what the tab showed last time.
- * The request goes out before the HTTP client's set-up, so without the stored cookie and its
- * error hook: a failure here is dropped and the tab's own load asks again.
+ * Start-up, beside the first render: the home tab's page (asked for already when index.ts
+ * could), the page readers beside it, and what the tab showed last time.
  */
 export function startHomeEarly(): void {
-  earlyHomePage = DioInstance.instance().getString(`${AppConfig.bookSite}/`);
-  earlyHomePage.catch(() => undefined);
-  parsers().catch(() => undefined);
+  startHomeRequest();
+  pageHost.warmUp();
   readLastShown([LAST_SHOWN]);
-}
-
-function takeEarlyHomePage(): Promise<string | undefined> | undefined {
-  const early = earlyHomePage;
-  earlyHomePage = undefined;
-  return early?.catch(() => undefined);
 }
 
 function defaultSources(): HomeSources {
   const api = SipderApi.instance();
   return {
     fetchWeekHotBooks: (onKinds, onActivities, onBooks) => {
-      const early = takeEarlyHomePage();
+      const early = takeHomeRecords();
       const asked = () => api.fetchWeekHotBooks(onKinds, onActivities, onBooks);
       if (!early) return asked();
-      return early.then(async (html) => {
-        if (html === undefined) return asked();
-        // The source's own reading, of the page asked for at start-up.
-        const r = (await parsers()).parseWeekHotPage(html);
+      return early.then((r) => {
+        if (!r) return asked();
+        // The source's own callbacks, for the page asked for at start-up.
         onActivities(r.activities);
         onBooks(r.books);
         onKinds(r.kinds);
@@ -110,6 +96,14 @@ export class HomeViewModel extends ViewModel<HomeSources> {
 
   constructor(sources: Partial<HomeSources> = {}) {
     super({ ...defaultSources(), ...sources });
+    // The page asked for at start-up, already read (the browser build reads it while the app
+    // starts): the first frame shows it. The first load takes the same records again.
+    const early = sources.fetchWeekHotBooks ? undefined : settledHomeRecords();
+    if (early) {
+      this._bookActivities = this._homePageActivities = early.activities;
+      this._specialForYouBooks = early.books;
+      this._activityKinds = early.kinds;
+    }
     keepLastShown(this, LAST_SHOWN.name, LAST_SHOWN.version, {
       homePageActivities: recordList(BookActivity),
       specialForYouBooks: recordList(Book),
