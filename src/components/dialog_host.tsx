@@ -4,26 +4,31 @@
 // ignores taps outside (the back button still closes it like "取消"); one with progress draws
 // a bar it redraws on request.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
-import { S } from '../lib/scale';
-import { useAppTheme } from '../theme/theme_context';
-import { DialogUtils, type DialogProgress, type DialogRequest } from '../utils/dialog_utils';
+import { KeptScreen, lazyScreen, preloadScreensWhenIdle } from '../lib/lazy_screen';
+import { DialogUtils, type DialogRequest } from '../utils/dialog_utils';
+import { loadDialogView } from './dialog_view_load';
 
-export function DialogHost(): React.JSX.Element {
-  const { colors } = useAppTheme();
+// Paper's dialog parts are no part of the first screen: their code loads when the app is first
+// idle, or with the first dialog (dialog_view_load.*).
+const dialogView = lazyScreen('DialogView', loadDialogView);
+
+export function DialogHost(): React.JSX.Element | null {
   const [queue, setQueue] = useState<DialogRequest[]>([]);
   // Requests already answered: a second tap while closing does nothing.
   const answered = useRef(new Set<number>());
   // Answered requests whose action (and close report) waits for the dialog to leave the screen.
   const confirmed = useRef(new Map<number, () => void>());
+  // The view stays mounted once a dialog has asked for it.
+  const [wanted, setWanted] = useState(false);
 
   useEffect(() => DialogUtils.addListener((r) => setQueue((q) => [...q, r])), []);
+  useEffect(() => preloadScreensWhenIdle(['DialogView']), []);
 
   // One question at a time, over the dialogs that stay open.
   const question = queue.find((r) => !r.confirmKeepsOpen);
   const shown = queue.filter((r) => r.confirmKeepsOpen || r === question);
+  if (shown.length > 0 && !wanted) setWanted(true);
 
   const close = (request: DialogRequest, confirm: boolean) => {
     if (answered.current.has(request.id)) return;
@@ -46,81 +51,6 @@ export function DialogHost(): React.JSX.Element {
     action?.();
   }, []);
 
-  return (
-    <Portal>
-      {shown.map((current) => (
-        <Dialog
-          key={current.id}
-          testID="dialog"
-          visible
-          dismissable={!current.modal}
-          // The back button closes even a modal one, as "取消" does (its action runs).
-          dismissableBackButton
-          onDismiss={() => close(current, false)}
-          style={{ backgroundColor: colors.surface }}
-        >
-          <Dialog.Title testID="dialog.title" style={{ color: colors.onSurface }}>
-            {current.title}
-          </Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView>
-              <Text testID="dialog.message" style={[styles.message, { color: colors.onSurface }]}>
-                {current.message}
-              </Text>
-              {current.progress ? <DialogProgressBar progress={current.progress} /> : null}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <ClosedSignal id={current.id} onClosed={onClosed} />
-          <Dialog.Actions>
-            <Button testID="dialog.cancel" onPress={() => close(current, false)}>
-              取消
-            </Button>
-            <Button testID="dialog.confirm" onPress={() => close(current, true)}>
-              确认
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      ))}
-    </Portal>
-  );
+  if (!wanted) return null;
+  return <KeptScreen screen={dialogView} active props={{ shown, close, onClosed }} />;
 }
-
-/**
- * 15 units under the message: an empty strip 4 high until there is a value, then the bar. It
- * installs its redraw each time it is built and takes it back when it leaves.
- */
-function DialogProgressBar({ progress }: { progress: DialogProgress }): React.JSX.Element {
-  const { colors } = useAppTheme();
-  const [value, setValue] = useState(() => progress.read());
-  useEffect(() => {
-    progress.bind(() => setValue(progress.read()));
-  });
-  useEffect(() => () => progress.bind(null), [progress]);
-  const style = { height: 4, marginTop: S.h(15) };
-  if (value == null) return <View testID="dialog.progress.none" style={style} />;
-  const shown = Math.min(1, Math.max(0, value));
-  return (
-    // The value also as aria attributes: react-native-web drops `accessibilityValue`.
-    <ProgressBar
-      testID="dialog.progress"
-      accessibilityLabel="下载进度"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(shown * 100)}
-      progress={shown}
-      color={colors.primary}
-      style={[style, { backgroundColor: colors.inverseSurface ?? colors.onSurface }]}
-    />
-  );
-}
-
-/** Reports when the dialog's content has been taken off the screen (the portal unmounts it). */
-function ClosedSignal({ id, onClosed }: { id: number; onClosed: (id: number) => void }): null {
-  useEffect(() => () => onClosed(id), [id, onClosed]);
-  return null;
-}
-
-const styles = StyleSheet.create({
-  scrollArea: { maxHeight: 320, paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
-  message: { paddingVertical: 8, fontSize: 15, lineHeight: 22 },
-});
