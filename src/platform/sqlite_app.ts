@@ -1,7 +1,5 @@
 // expo-sqlite behind the driver interface (phones and the web build). Only the async API is
 // used: on the web the sync calls need cross-origin isolation.
-import * as SQLite from 'expo-sqlite';
-
 import {
   applyVersion,
   type SqliteDatabase,
@@ -17,12 +15,28 @@ function split(path: string): { directory: string; name: string } {
     : { directory: path.slice(0, cut), name: path.slice(cut + 1) };
 }
 
+type ExpoSqlite = typeof import('expo-sqlite');
+let expoSqlite: Promise<ExpoSqlite> | undefined;
+
+/**
+ * The library loads on first use, once the app is idle (a bundle of its own on the web): no
+ * screen's first frame needs the database, whose opening start-up asks for at once.
+ */
+function sqlite(): Promise<ExpoSqlite> {
+  return (expoSqlite ??= new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 500);
+  }).then(() => import('expo-sqlite')));
+}
+
 export const appSqliteDriver: SqliteDriver = {
   async databaseDirectory() {
-    return String(SQLite.defaultDatabaseDirectory ?? '.');
+    return String((await sqlite()).defaultDatabaseDirectory ?? '.');
   },
   async openDatabase(path, version, onUpgrade, onDowngrade) {
     const { directory, name } = split(path);
+    const SQLite = await sqlite();
     const raw = await SQLite.openDatabaseAsync(name, undefined, directory || undefined);
     const db: SqliteDatabase = {
       getAll: (sql, params) =>
