@@ -1,6 +1,5 @@
 // The book site's page readers. Each reader takes a parsed document and returns records; none
 // catches anything, so a page of the wrong shape fails the whole read.
-import * as cheerio from 'cheerio';
 import type { CheerioAPI } from 'cheerio';
 
 import { Author } from '../../models/author';
@@ -22,8 +21,8 @@ import {
   hitText,
   items,
   jsonResult,
+  loadPage,
   parseDouble,
-  prefetch,
   splitTitle,
   splitTitleHtml,
   select,
@@ -309,44 +308,50 @@ export interface BookDetailResult {
   similar: Book[];
 }
 
+// What each page-level read asks of the whole page, noted while the page is parsed.
+const WEEK_HOT_QUERIES = [WEEKLY, ACTIVITIES, ACTIVITY_KINDS];
+const DOUBAN_READ_QUERIES = [WEEKLY, TEASER];
+const ACTIVITIES_QUERIES = [ACTIVITIES];
+const EXPRESS_QUERIES = [SLIDES];
+const TOP250_QUERIES = [TOP250];
+const SUBCAT_QUERIES = [SUBCAT];
+const DETAIL_QUERIES = [SUBJECT, FULL_INTRO, SHORT_INTRO, OFFERS, REVIEWS, AUTHORS, SIMILAR];
+
 /** Home page: weekly hot books, reading activities and activity kinds. */
 export function parseWeekHotPage(html: string): WeekHotResult {
-  const $ = cheerio.load(html);
-  prefetch($, [WEEKLY, ACTIVITIES, ACTIVITY_KINDS]);
+  const $ = loadPage(html, WEEK_HOT_QUERIES);
   return { activities: readActivities($), books: readWeeklyBooks($), kinds: readActivityKinds($) };
 }
 
 /** Home page: weekly hot books and the Top 250 teaser. */
 export function parseDoubanReadPage(html: string): DoubanReadResult {
-  const $ = cheerio.load(html);
-  prefetch($, [WEEKLY, TEASER]);
+  const $ = loadPage(html, DOUBAN_READ_QUERIES);
   return { weekly: readWeeklyBooks($), top250: readTop250Teaser($) };
 }
 
 /** Decoded answer of "/j/home/activities". */
 export function parseActivitiesAnswer(data: unknown): BookActivity[] {
-  return readActivities(cheerio.load(jsonResult(data, 'activities')));
+  return readActivities(loadPage(jsonResult(data, 'activities'), ACTIVITIES_QUERIES));
 }
 
 /** Decoded answer of "/j/home/express_books". */
 export function parseExpressAnswer(data: unknown): Book[] {
-  return readExpressBooks(cheerio.load(jsonResult(data, 'express books')));
+  return readExpressBooks(loadPage(jsonResult(data, 'express books'), EXPRESS_QUERIES));
 }
 
 /** One page of the Top 250 chart. */
 export function parseTop250Page(html: string): Book[] {
-  return readTop250Books(cheerio.load(html));
+  return readTop250Books(loadPage(html, TOP250_QUERIES));
 }
 
 /** One page of a per-category new-book or weekly list. */
 export function parseSubcatPage(html: string): Book[] {
-  return readSubcatBooks(cheerio.load(html));
+  return readSubcatBooks(loadPage(html, SUBCAT_QUERIES));
 }
 
 /** A book's page, read whole: a reader that fails leaves nothing half-delivered. */
 export function parseBookDetailPage(html: string, book: Book): BookDetailResult {
-  const $ = cheerio.load(html);
-  prefetch($, [SUBJECT, FULL_INTRO, SHORT_INTRO, OFFERS, REVIEWS, AUTHORS, SIMILAR]);
+  const $ = loadPage(html, DETAIL_QUERIES);
   return {
     detail: readBookDetail($, book),
     reviews: readBookReviews($),

@@ -1,6 +1,6 @@
 // DOM and text helpers shared by the page readers of both sites.
 import * as cheerio from 'cheerio';
-import type { Cheerio, CheerioAPI } from 'cheerio';
+import type { Cheerio, CheerioAPI, CheerioOptions } from 'cheerio';
 import { compile } from 'css-select';
 import type { AnyNode, Element } from 'domhandler';
 import * as DomUtils from 'domutils';
@@ -13,7 +13,8 @@ export type Node = Cheerio<AnyNode>;
 // cheerio.load defines a class per document, and each selection it makes wraps the document
 // anew: objects of every page start cold and each costs three. The helpers' results share one
 // class instead, with the caller's root and options.
-const Selection = cheerio.load('').root().constructor as new (
+const blank = cheerio.load('');
+const Selection = blank.root().constructor as new (
   elements: ArrayLike<AnyNode>,
   root: Node['_root'],
   options: Node['options'],
@@ -108,6 +109,11 @@ interface Step {
   tag?: string;
   id?: string;
   classes?: string[];
+  /**
+   * For a compound of a name, one id and class names: each class as the engine matches it (a
+   * whole word of the attribute). The step is then answered here, without the engine.
+   */
+  words?: RegExp[];
 }
 
 /** The compounds of a descendant chain, or the whole selector as one step. */
@@ -124,7 +130,7 @@ function query(selector: string): Query {
   if (!q) {
     const parts = selector.trim().split(/\s+/);
     if (parts.every((p) => COMPOUND.test(p) && p !== '')) {
-      q = parts.map((p) => ({ ...needs(p), test: compileTest(p) }));
+      q = parts.map((p) => exact({ ...needs(p), test: compileTest(p) }, p));
     } else {
       // A single selector (no list, nothing quoted or bracketed) is matched by its last
       // compound at least.
@@ -135,6 +141,16 @@ function query(selector: string): Query {
     queries.set(selector, q);
   }
   return q;
+}
+
+/**
+ * `step` of a compound that `passes` answers whole: the engine's class test is a whole word
+ * between white space (as its regular expression has it); a second id is left to the engine.
+ */
+function exact(step: Step, compound: string): Step {
+  if ((compound.match(/#/g)?.length ?? 0) > 1) return step;
+  const words = (step.classes ?? []).map((c) => new RegExp(`(?:^|\\s)${c}(?:$|\\s)`));
+  return { ...step, words };
 }
 
 /** What an element must have to match `compound`: its name, id and class names. */
@@ -149,6 +165,15 @@ function needs(compound: string): Omit<Step, 'test'> {
 
 /** Whether `el` passes `step`; `names` is its class attribute. */
 function passes(step: Step, el: Element, names: string | undefined): boolean {
+  if (!hasNeeds(step, el, names)) return false;
+  const words = step.words;
+  if (words === undefined) return step.test(el);
+  for (let i = 0; i < words.length; i++) if (!words[i].test(names!)) return false;
+  return true;
+}
+
+/** Whether `el` has what `step` plainly needs (see `Step`). */
+function hasNeeds(step: Step, el: Element, names: string | undefined): boolean {
   if (step.tag !== undefined && el.name !== step.tag) return false;
   if (step.id !== undefined && el.attribs.id !== step.id) return false;
   const classes = step.classes;
@@ -156,7 +181,7 @@ function passes(step: Step, el: Element, names: string | undefined): boolean {
     if (names === undefined) return false;
     for (let i = 0; i < classes.length; i++) if (!names.includes(classes[i])) return false;
   }
-  return step.test(el);
+  return true;
 }
 
 // The engine's own DOM adapter as plain functions: read through the module's export getters,
@@ -288,6 +313,114 @@ export function prefetch($: CheerioAPI, selectors: string[]): void {
 
 const prefetched = new WeakMap<CheerioAPI, Map<string, Element[]>>();
 
+type TreeAdapter = NonNullable<CheerioOptions['treeAdapter']>;
+
+// Cheerio hands its parse5 parser a tree adapter through its default options, where it stays:
+// `loadPage` builds the same tree through that adapter.
+const treeAdapter = (blank._options as { treeAdapter?: TreeAdapter }).treeAdapter;
+
+/**
+ * `cheerio.load(html)` followed by `prefetch($, selectors)`, without the walk: each element a
+ * query may answer is noted as the parser creates it, and checked against its ancestors when
+ * the parser puts it into the tree, while both are at hand (a first look at every element of a
+ * freshly parsed page is most of a walk's cost). Elements are created in document order unless
+ * the parser moves, re-parents or amends one (misnested tags, content fostered out of a table,
+ * templates): such a page is walked.
+ */
+export function loadPage(html: string, selectors: readonly string[]): CheerioAPI {
+  const base = treeAdapter;
+  if (base === undefined || selectors.length === 0) {
+    const $ = cheerio.load(html);
+    if (selectors.length > 0) prefetch($, [...selectors]);
+    return $;
+  }
+  const queries = selectors.map(query);
+  const k = queries.length;
+  const lasts = queries.map((q) => q[q.length - 1]);
+  const settled = selectors.map((s) => ANCESTRAL.test(s));
+  const hits: Element[][] = queries.map(() => []);
+  // Candidates of the queries that also look at siblings or pseudo-classes: checked at the end.
+  const later: Element[][] = queries.map(() => []);
+  let inOrder = true;
+  let pending: Element | undefined;
+  const pendingFor: number[] = [];
+  const adapter = Object.create(base) as TreeAdapter;
+  adapter.createElement = (tagName, namespaceURI, attrs) => {
+    const el = base.createElement(tagName, namespaceURI, attrs);
+    if (pending !== undefined) inOrder = false;
+    const names = el.attribs.class;
+    for (let j = 0; j < k; j++) {
+      const last = lasts[j];
+      if (last.words === undefined ? hasNeeds(last, el, names) : passes(last, el, names)) {
+        pendingFor.push(j);
+      }
+    }
+    if (pendingFor.length > 0) pending = el;
+    return el;
+  };
+  adapter.appendChild = (parent, node) => {
+    base.appendChild(parent, node);
+    if (node !== pending) return;
+    const el = pending;
+    for (let i = 0; i < pendingFor.length; i++) {
+      const j = pendingFor[i];
+      if (!settled[j]) {
+        later[j].push(el);
+        continue;
+      }
+      const steps = queries[j];
+      const last = lasts[j];
+      if (last.words === undefined && !last.test(el)) continue;
+      if (steps.length > 1 && !chainAbove(el, steps)) continue;
+      hits[j].push(el);
+    }
+    pending = undefined;
+    pendingFor.length = 0;
+  };
+  adapter.insertBefore = (parent, node, reference) => {
+    inOrder = false;
+    base.insertBefore(parent, node, reference);
+  };
+  adapter.detachNode = (node) => {
+    inOrder = false;
+    base.detachNode(node);
+  };
+  adapter.adoptAttributes = (recipient, attrs) => {
+    inOrder = false;
+    base.adoptAttributes(recipient, attrs);
+  };
+  adapter.setTemplateContent = (template, content) => {
+    inOrder = false;
+    base.setTemplateContent(template, content);
+  };
+  const $ = cheerio.load(html, { treeAdapter: adapter });
+  if (!inOrder || pending !== undefined) {
+    prefetch($, [...selectors]);
+    return $;
+  }
+  const found = new Map<string, Element[]>();
+  for (let j = 0; j < k; j++) {
+    const list = later[j];
+    for (let i = 0; i < list.length; i++) if (lasts[j].test(list[i])) hits[j].push(list[i]);
+    found.set(selectors[j], hits[j]);
+  }
+  prefetched.set($, found);
+  return $;
+}
+
+// Names, classes, ids, descendant and child steps: whether an element matches depends on it and
+// its ancestors only, which are final once the parser has put it into the tree.
+const ANCESTRAL = /^[\w\s.#>*-]+$/;
+
+/** Whether the ancestors of `el` match the steps of the chain before its last, in order. */
+function chainAbove(el: Element, steps: Query): boolean {
+  let s = steps.length - 2;
+  for (let p = el.parent; p !== null && s >= 0; p = p.parent) {
+    if (isTag(p) && passes(steps[s], p, p.attribs.class)) s--;
+  }
+  return s < 0;
+}
+
 /** `$(selector)`: every match in the document, from `prefetch` when it ran the selector. */
 export function docAll($: CheerioAPI, selector: string): Node {
   const hits = prefetched.get($)?.get(selector);
@@ -344,7 +477,43 @@ export function select(like: Node, hit: Hit): Node {
 
 /** `optText` of a hit: its text, undefined for none. */
 export function hitText(hit: Hit): string | undefined {
-  return hit ? adapter.textContent(hit) : undefined;
+  return hit ? textContent(hit) : undefined;
+}
+
+/**
+ * The text below `node` as cheerio's `text()` reads it (domutils' textContent): every text
+ * node in document order. Without the library's array per level, and with its own stack.
+ */
+export function textContent(node: AnyNode): string {
+  if (node.type === 'text') return node.data;
+  const top = (node as Partial<Element>).children;
+  if (top === undefined) return '';
+  if (top.length === 1 && top[0].type === 'text') return top[0].data;
+  let list: AnyNode[] = top;
+  let out = '';
+  let i = 0;
+  const lists: AnyNode[][] = [];
+  const at: number[] = [];
+  for (;;) {
+    if (i < list.length) {
+      const n: AnyNode = list[i++];
+      if (n.type === 'text') {
+        out += n.data;
+      } else {
+        const kids: AnyNode[] | undefined = (n as Partial<Element>).children;
+        if (kids !== undefined && kids.length > 0) {
+          lists.push(list);
+          at.push(i);
+          list = kids;
+          i = 0;
+        }
+      }
+    } else {
+      if (lists.length === 0) return out;
+      list = lists.pop()!;
+      i = at.pop()!;
+    }
+  }
 }
 
 /** `attr` of a hit, with cheerio's reading of an attribute. */
@@ -361,7 +530,7 @@ function getAttr(el: Element, name: string): string | undefined {
   if (Object.prototype.hasOwnProperty.call(attribs, name)) {
     return BOOLEAN_ATTR.test(name) ? name : attribs[name];
   }
-  if (el.name === 'option' && name === 'value') return adapter.textContent(el.children);
+  if (el.name === 'option' && name === 'value') return textContent(el);
   const type = attribs.type;
   if (el.name === 'input' && (type === 'radio' || type === 'checkbox') && name === 'value') {
     return 'on';
@@ -508,13 +677,21 @@ export function attr(el: Node, name: string): string | undefined {
 
 /** Text of the selection, or undefined when it is empty (a query that matched nothing). */
 export function textOf(el: Node): string | undefined {
-  return el.length > 0 ? el.text() : undefined;
+  return el.length > 0 ? text(el) : undefined;
+}
+
+/** `el.text()`: the text of each element, joined. */
+export function text(el: Node): string {
+  if (el.length === 1) return textContent(el[0]);
+  let out = '';
+  for (let i = 0; i < el.length; i++) out += textContent(el[i]);
+  return out;
 }
 
 /** Text of the first match, or undefined when nothing matches. */
 export function optText(el: Node, selector: string): string | undefined {
   const m = firstElement(el, selector);
-  return m ? adapter.textContent(m) : undefined;
+  return m ? textContent(m) : undefined;
 }
 
 export { parseDouble };
@@ -538,7 +715,7 @@ export function htmlToText(html: string): string {
  * without serialising and parsing them again.
  */
 export function splitTitleHtml(el: Node): [string, string | undefined] {
-  if (el.length === 1 && plainInline(el[0])) return splitTitle(adapter.textContent(el[0]));
+  if (el.length === 1 && plainInline(el[0])) return splitTitle(textContent(el[0]));
   const [title, piece] = splitTitle(el.html() ?? '');
   return [htmlToText(title), piece && htmlToText(piece)];
 }

@@ -1,6 +1,5 @@
 // Readers of the e-book site's pages and HTML fragments. Each takes a parsed document (or one
 // element of it) and builds new records; none catches anything.
-import * as cheerio from 'cheerio';
 import type { CheerioAPI } from 'cheerio';
 
 import { Book, Tag } from '../../models/book';
@@ -25,8 +24,8 @@ import {
   hitText,
   items,
   jsonHtml,
+  loadPage,
   parseDouble,
-  prefetch,
   textOf,
 } from './dom';
 
@@ -39,6 +38,7 @@ const INTEGER = /^[+-]?\d+$/;
 const NEW_WORKS = '.new-works';
 const FEATURED = '.featured-books';
 const CATEGORIES = '.kinds .kinds-list a';
+const TOPIC_BLOCKS = '.topic-list';
 
 /** Editor's picks and categories of the store front. */
 export interface StorePage {
@@ -104,7 +104,7 @@ export function readEBookCategories($: CheerioAPI): Category[] {
  */
 export function readStoreTopics($: CheerioAPI): EBookTopic[] {
   const topics: EBookTopic[] = [];
-  for (const block of items(docAll($, '.topic-list'))) {
+  for (const block of items(docAll($, TOPIC_BLOCKS))) {
     const header = childAt(block, 0, 'topic block');
     const title = textOf(firstNode(header));
     const link = firstNode(childAt(header, 1, 'topic header'));
@@ -184,10 +184,15 @@ export function readEBookReviews($: CheerioAPI): Review[] {
 // ---------------------------------------------------------------------------------------------
 // Text (or decoded JSON) in, records out: the fetch operations and the benchmark share them.
 
+// What each page-level read asks of the whole page, noted while the page is parsed.
+const STORE_QUERIES = [shelfList(FEATURED), CATEGORIES];
+const TOPICS_QUERIES = [TOPIC_BLOCKS];
+const EBOOK_QUERIES = [PROFILE, TAGS, INTRO];
+const REVIEWS_QUERIES = [REVIEW];
+
 /** The store front "/ebooks/". */
 export function parseStorePage(html: string): StorePage {
-  const $ = cheerio.load(html);
-  prefetch($, [shelfList(FEATURED), CATEGORIES]);
+  const $ = loadPage(html, STORE_QUERIES);
   return {
     picks: readEBooksByClass($, FEATURED, true),
     categories: readEBookCategories($),
@@ -196,22 +201,26 @@ export function parseStorePage(html: string): StorePage {
 
 /** Decoded answer of the topics fragment. */
 export function parseTopicsAnswer(data: unknown): EBookTopic[] {
-  return readStoreTopics(cheerio.load(jsonHtml(data, 'topics')));
+  return readStoreTopics(loadPage(jsonHtml(data, 'topics'), TOPICS_QUERIES));
 }
 
 /** Decoded answer of a shelf fragment (discount or new works), read with its selector. */
 export function parseShelfAnswer(data: unknown, selector: string): Book[] {
-  return readEBooksByClass(cheerio.load(jsonHtml(data, 'shelf')), selector, false);
+  const html = jsonHtml(data, 'shelf');
+  return readEBooksByClass(
+    loadPage(html, selector === '' ? [] : [shelfList(selector)]),
+    selector,
+    false,
+  );
 }
 
 /** An e-book's page: the filled copy of `book`, or undefined without a profile block. */
 export function parseEBookDetailPage(html: string, book: Book): Book | undefined {
-  const $ = cheerio.load(html);
-  prefetch($, [PROFILE, TAGS, INTRO]);
+  const $ = loadPage(html, EBOOK_QUERIES);
   return readEBookDetail($, book);
 }
 
 /** Decoded answer of an e-book's reviews fragment. */
 export function parseReviewsAnswer(data: unknown): Review[] {
-  return readEBookReviews(cheerio.load(jsonHtml(data, 'reviews')));
+  return readEBookReviews(loadPage(jsonHtml(data, 'reviews'), REVIEWS_QUERIES));
 }

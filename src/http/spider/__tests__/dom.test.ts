@@ -1,10 +1,12 @@
 // first(): the browser's querySelector answer, also on pages nested far deeper than real ones.
 import * as cheerio from 'cheerio';
-import { Document, Element, Text } from 'domhandler';
+import { type AnyNode, Document, Element, Text } from 'domhandler';
 
 import {
   all,
   children,
+  docAll,
+  docFirst,
   find,
   first,
   firstNode,
@@ -14,6 +16,8 @@ import {
   hitText,
   items,
   htmlToText,
+  loadPage,
+  textContent,
   splitTitle,
   splitTitleHtml,
   textOf,
@@ -166,6 +170,83 @@ describe('first and all', () => {
     expect(first(deep.root(), 'div .mark > a').text()).toBe('leaf');
     expect(Date.now() - t0).toBeLessThan(2000);
   });
+});
+
+describe('loadPage', () => {
+  // Where each match sits: child positions from the document down, comparable across parses.
+  const path = (el: AnyNode): string => {
+    const steps: number[] = [];
+    for (let n = el; n.parent; n = n.parent) steps.unshift(n.parent.children.indexOf(n as never));
+    return steps.join('.');
+  };
+  const selectors = [
+    '.a',
+    '.b',
+    '.a .b',
+    'div.a p',
+    '#x',
+    '#x .b',
+    'b',
+    'td .a',
+    'li',
+    '.a > p',
+    'p:first-child',
+    '.b + p',
+    'svg .a',
+    '.body-class p',
+  ];
+  // Pages the parser builds in document order and pages where it moves, re-parents or amends
+  // elements: each query must answer as a walk of the finished page does.
+  test.each([
+    [
+      'plain nesting',
+      '<div class="a"><p class="b">1</p><div class="a"><p>2</p></div></div><p id="x">3</p>',
+    ],
+    ['misnested formatting', '<div class="a"><b class="b">1<p class="a">2</b>3</p></div><b>4</b>'],
+    [
+      'content fostered out of a table',
+      '<table class="a"><tr><td class="b"><p class="a">1</p></td></tr><p class="b">2</p></table>',
+    ],
+    [
+      'a template',
+      '<div class="a"><template><p class="b">1</p></template><p class="b">2</p></div>',
+    ],
+    [
+      'attributes of a second body tag',
+      '<p class="a">1</p><body class="body-class"><p>2</p></body>',
+    ],
+    ['a frameset after the body', '<p class="a">1</p><frameset><frame></frameset>'],
+    ['foreign content', '<svg><g class="a"><text class="b">1</text></g></svg><p class="b">2</p>'],
+    ['siblings and first children', '<ul><li class="b">1</li><p>2</p><li>3</li></ul><p>4</p>'],
+    ['a list without its closing tags', '<ul class="a"><li><p>1<li><p class="b">2</ul>'],
+  ])('%s', (_name, html) => {
+    const $ = loadPage(html, selectors);
+    const walked = cheerio.load(html);
+    for (const selector of selectors) {
+      const want = all(walked.root(), selector).toArray().map(path);
+      expect([selector, docAll($, selector).toArray().map(path)]).toEqual([selector, want]);
+      expect([selector, docFirst($, selector).toArray().map(path)]).toEqual([
+        selector,
+        want.slice(0, 1),
+      ]);
+    }
+    expect($.html()).toBe(walked.html());
+  });
+
+  test('no queries, or queries it was not given, as cheerio.load', () => {
+    const html = '<div class="a"><p class="b">1</p></div>';
+    expect(loadPage(html, []).html()).toBe(cheerio.load(html).html());
+    expect(docAll(loadPage(html, ['.a']), '.b').text()).toBe('1');
+  });
+});
+
+test('textContent reads as cheerio text()', () => {
+  const $ = cheerio.load(
+    '<div><p>a<b>b<i>c</i></b><!-- no -->d</p><p></p>e<script>f</script><br>g</div>',
+  );
+  for (const el of [...$('*').toArray(), $.root()[0]]) {
+    expect(textContent(el)).toBe($(el).text());
+  }
 });
 
 describe('splitTitleHtml', () => {
