@@ -40,6 +40,14 @@ const sourceSelectionShim = require('expo-image/package.json').version.startsWit
   ? path.join(__dirname, 'babel/shims/use_source_selection.js')
   : undefined;
 
+// expo-image's web image appeared one effect after the first render (its request left after
+// the first paint); the copy renders it at once when there is no transition
+// (babel/shims/animation_manager.js).
+const ANIMATION_MANAGER_MODULE = 'expo-image/src/web/AnimationManager.tsx';
+const animationManagerShim = require('expo-image/package.json').version.startsWith('56.0.')
+  ? path.join(__dirname, 'babel/shims/animation_manager.js')
+  : undefined;
+
 // One copy of `entities` in the bundle instead of three (parse5's 6.x and dom-serializer's 4.x
 // besides htmlparser2's 7.x, about 120 KB of tables): the modules the parsers import have the
 // same interface in 7.x (EntityDecoder, the decode tree, the escapers).
@@ -83,6 +91,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (sourceSelectionShim && file.endsWith(SOURCE_SELECTION_MODULE)) {
       return { type: 'sourceFile', filePath: sourceSelectionShim };
+    }
+    if (animationManagerShim && file.endsWith(ANIMATION_MANAGER_MODULE)) {
+      return { type: 'sourceFile', filePath: animationManagerShim };
     }
   }
   return resolved;

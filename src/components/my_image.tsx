@@ -17,6 +17,8 @@ export interface MyImageProps {
   withHeaders?: boolean;
   /** A bundled image shown while the address loads, and when it is empty or fails to load. */
   fallback?: number;
+  /** Loads at once rather than when near the viewport (the browser build's default is lazy). */
+  eager?: boolean;
   testID?: string;
 }
 
@@ -26,6 +28,7 @@ export function MyImage({
   contentFit = 'cover',
   withHeaders = true,
   fallback,
+  eager = false,
   testID,
 }: MyImageProps): React.JSX.Element {
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -45,6 +48,8 @@ export function MyImage({
       placeholder={shown === fallback ? undefined : fallback}
       placeholderContentFit={contentFit}
       cachePolicy="memory-disk"
+      loading={eager ? 'eager' : undefined}
+      priority={eager ? 'high' : undefined}
       onError={() => {
         if (uri) setFailedUri(uri);
       }}

@@ -23,6 +23,7 @@ import { withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';
 import { MyDateUtils } from '../../utils/my_date_utils';
+import { useStagedReveal } from '../book_detail/use_staged_reveal';
 import { NavigatorUtils, openBookshelf, pushPage } from '../../utils/navigator_utils';
 import { RootTabIndex } from '../bottom_nav_provider';
 import { HomeViewModel, openAvatar } from './home_vm';
@@ -41,6 +42,9 @@ export function HomePage({ index }: HomePageProps): React.JSX.Element {
   const themeProvider = useThemeProvider();
   const bottomNav = useBottomNav();
   const { colors } = useAppTheme();
+  // The weekly books first: the activities and their kinds (the larger part of the tab to
+  // build) follow one frame later, in their placeholders until then.
+  const stage = useStagedReveal(1);
   useFirstShow(() => {
     // The poem switch is read each time the refresh runs, not when it is registered.
     vm.firstShow(bottomNav, index, () => themeProvider.showDialyPoetry);
@@ -61,8 +65,8 @@ export function HomePage({ index }: HomePageProps): React.JSX.Element {
         />
       </View>
       <DailyPoemCard vm={vm} />
-      <Activities vm={vm} index={index} />
-      <ActivityKinds vm={vm} />
+      <Activities vm={vm} index={index} drawn={stage >= 1} />
+      <ActivityKinds vm={vm} drawn={stage >= 1} />
       <WeeklyBooks vm={vm} />
     </ScrollView>
   );
@@ -147,8 +151,17 @@ function DailyPoemCard({ vm }: { vm: HomeViewModel }): React.JSX.Element | null 
   );
 }
 
-function Activities({ vm, index }: { vm: HomeViewModel; index: number }): React.JSX.Element {
-  const activities = useNotifier(vm, (m) => m.bookActivities);
+function Activities({
+  vm,
+  index,
+  drawn,
+}: {
+  vm: HomeViewModel;
+  index: number;
+  drawn: boolean;
+}): React.JSX.Element {
+  const loaded = useNotifier(vm, (m) => m.bookActivities);
+  const activities = drawn ? loaded : undefined;
   // The carousel plays only while this tab is the one shown.
   const shown = useNotifier(useBottomNav(), (b) => b.currentIndex === index);
   return (
@@ -164,8 +177,9 @@ function Activities({ vm, index }: { vm: HomeViewModel; index: number }): React.
   );
 }
 
-function ActivityKinds({ vm }: { vm: HomeViewModel }): React.JSX.Element {
-  const kinds = useNotifier(vm, (m) => m.activityKinds);
+function ActivityKinds({ vm, drawn }: { vm: HomeViewModel; drawn: boolean }): React.JSX.Element {
+  const loaded = useNotifier(vm, (m) => m.activityKinds);
+  const kinds = drawn ? loaded : undefined;
   return (
     <View style={{ marginTop: MyDesign.spaceVTileTitle }}>
       {kinds == null ? (

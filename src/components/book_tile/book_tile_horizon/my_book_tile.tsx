@@ -8,6 +8,9 @@ import { TileHeader } from '../tile_header';
 import { MyBookTileItemFixed } from './my_book_tile_item_fixed';
 import { MyBookTileItemFixedSkeleton } from './my_book_tile_item_fixed_skeleton';
 
+/** Cards of a row in view at the start: their covers load at once, the rest when scrolled to. */
+const EAGER_COVERS = 4;
+
 export interface MyBookTileProps {
   title: string;
   /** null while loading: four placeholders. */
@@ -67,6 +70,7 @@ export function MyBookTile({
                   showRate={showRate}
                   showAuthor={showAuthor}
                   showProgress={showProgress}
+                  eager={i < EAGER_COVERS}
                   onPress={() => {
                     // A book without id has no detail page to open.
                     if (book.id == null) return;

@@ -22,6 +22,8 @@ export interface MyBookTileItemFixedProps {
   showProgress?: boolean;
   /** When set the whole card is pressable (the row tile decides what a tap does). */
   onPress?: () => void;
+  /** The cover loads at once (a card in view at the start). */
+  eager?: boolean;
   /** Root id; children get `<id>.cover`, `.price`, `.title`, `.sub`, `.rating`, `.progress`. */
   testID?: string;
 }
@@ -35,6 +37,7 @@ export function MyBookTileItemFixed({
   showAuthor = false,
   showProgress = false,
   onPress,
+  eager,
   testID,
 }: MyBookTileItemFixedProps): React.JSX.Element {
   const { colors } = useAppTheme();
@@ -46,6 +49,7 @@ export function MyBookTileItemFixed({
         <MyImage
           testID={subId(testID, 'cover')}
           uri={book.cover ?? ''}
+          eager={eager}
           style={{ width, height, borderRadius: S.r(12) }}
         />
         {book.price != null ? (

@@ -51,9 +51,13 @@ beforeEach(() => {
   providers = createAppProviders();
 });
 
-function show() {
+/** Renders the tab and lets its later sections (drawn one frame after the first) come in. */
+async function show() {
   renderWithProviders(<HomePage index={0} />, providers);
+  await nextFrames();
 }
+
+const nextFrames = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
 
 function landHomePage(books: Book[], activities: BookActivity[], kinds: string[]) {
   const [onKinds, onActivities, onBooks] = api.week[api.week.length - 1];
@@ -69,8 +73,8 @@ const books = [
   new Book({ id: '102', title: '活着', cover: 'http://x/c2.svg', authorName: '余华' }),
 ];
 
-test('placeholders stand in every section until the home page arrives', () => {
-  show();
+test('placeholders stand in every section until the home page arrives', async () => {
+  await show();
   expect(screen.getByTestId('home.activities.skeleton')).toBeTruthy();
   expect(screen.getByTestId('home.kinds.skeleton')).toBeTruthy();
   expect(screen.getAllByTestId(/^home\.weekly\.skeleton\.\d+$/)).toHaveLength(4);
@@ -89,8 +93,23 @@ test('placeholders stand in every section until the home page arrives', () => {
   expect(screen.getByTestId('home.weekly.item.1.sub')).toHaveTextContent('余华');
 });
 
-test('a weekly book opens its detail page; a book without id opens nothing', () => {
-  show();
+test('the weekly books are drawn first; the activities and their kinds one frame later', async () => {
+  renderWithProviders(<HomePage index={0} />, providers);
+  landHomePage(
+    books,
+    [new BookActivity({ title: '读书会', href: 'http://x/a' })],
+    ['全部', '读书会'],
+  );
+  expect(screen.getByTestId('home.weekly.item.0.title')).toHaveTextContent('三体');
+  expect(screen.getByTestId('home.activities.skeleton')).toBeTruthy();
+  expect(screen.getByTestId('home.kinds.skeleton')).toBeTruthy();
+  await nextFrames();
+  expect(screen.queryByTestId('home.activities.skeleton')).toBeNull();
+  expect(screen.getByTestId('home.kinds.chip.1')).toHaveTextContent('读书会');
+});
+
+test('a weekly book opens its detail page; a book without id opens nothing', async () => {
+  await show();
   landHomePage([...books, new Book({ title: '无编号' })], [], []);
   fireEvent.press(screen.getByTestId('home.weekly.item.1'));
   fireEvent.press(screen.getByTestId('home.weekly.item.2'));
@@ -98,8 +117,8 @@ test('a weekly book opens its detail page; a book without id opens nothing', () 
 });
 
 describe('greeting line and avatar', () => {
-  test('signed out: the greeting alone, and the avatar opens the sign-in page', () => {
-    show();
+  test('signed out: the greeting alone, and the avatar opens the sign-in page', async () => {
+    await show();
     expect(screen.getByTestId('home.greeting').props.children).toMatch(
       /^(早上|中午|下午|傍晚|晚上)好$/,
     );
@@ -117,23 +136,26 @@ describe('greeting line and avatar', () => {
   test.each([
     ['豆友', /好, 豆友$/],
     ['', /^(早上|中午|下午|傍晚|晚上)好$/],
-  ])('signed in as %p: greeting %p, and the avatar shows the mine tab', (username, greeting) => {
-    show();
-    let notified = 0;
-    providers.bottomNav.addListener(() => notified++);
-    act(() => {
-      providers.user.userInfo = new UserInfo({ id: '7', username, avatar: 'http://x/me.png' });
-    });
-    expect(screen.getByTestId('home.greeting').props.children).toMatch(greeting);
-    fireEvent.press(screen.getByTestId('home.avatar'));
-    expect(providers.bottomNav.currentIndex).toBe(3);
-    expect(notified).toBe(1);
-    expect(navigator.pushed).toEqual([]);
-  });
+  ])(
+    'signed in as %p: greeting %p, and the avatar shows the mine tab',
+    async (username, greeting) => {
+      await show();
+      let notified = 0;
+      providers.bottomNav.addListener(() => notified++);
+      act(() => {
+        providers.user.userInfo = new UserInfo({ id: '7', username, avatar: 'http://x/me.png' });
+      });
+      expect(screen.getByTestId('home.greeting').props.children).toMatch(greeting);
+      fireEvent.press(screen.getByTestId('home.avatar'));
+      expect(providers.bottomNav.currentIndex).toBe(3);
+      expect(notified).toBe(1);
+      expect(navigator.pushed).toEqual([]);
+    },
+  );
 });
 
-test('an activity with a link opens it in the in-app browser, titled; one without does nothing', () => {
-  show();
+test('an activity with a link opens it in the in-app browser, titled; one without does nothing', async () => {
+  await show();
   landHomePage(
     books,
     [
@@ -158,7 +180,7 @@ test('an activity with a link opens it in the in-app browser, titled; one withou
 });
 
 test('kind chips reload the activities: position 0 is all kinds, position i is kind i - 1', async () => {
-  show();
+  await show();
   landHomePage(books, [new BookActivity({ title: 'home' })], ['全部', '读书会', '共读交流']);
   await act(async () => {
     fireEvent.press(screen.getByTestId('home.kinds.chip.2'));
@@ -172,7 +194,7 @@ test('kind chips reload the activities: position 0 is all kinds, position i is k
 });
 
 test('a reload of the home page shows all kinds again with the first chip selected', async () => {
-  show();
+  await show();
   await act(async () => undefined);
   landHomePage(books, [new BookActivity({ title: 'home' })], ['全部', '读书会']);
   await act(async () => {
@@ -188,7 +210,7 @@ test('a reload of the home page shows all kinds again with the first chip select
 });
 
 test('the poem card follows the switch; the poem itself loads on refresh', async () => {
-  show();
+  await show();
   expect(api.poems).toBe(0);
   act(() => {
     providers.theme.showDialyPoetry = true;
