@@ -295,9 +295,13 @@ async function main(): Promise<void> {
         `${all((v) => v.tapLongTasks).length} (longest ${ms(longest(all((v) => v.tapLongTasks)))})`,
     );
     const m = (k: string) => mid(app, (v) => v.marks[k]);
+    // The page's own request for the home page is seen only when the app asked for it itself
+    // (the browser build's page worker asks for it in the worker, out of this page's timeline).
+    const home = Number.isFinite(m('homeSent'))
+      ? `home request ${ms(m('homeSent'))} -> ${ms(m('homeAnswered'))}`
+      : 'home request in the page worker';
     console.log(
-      `  app milestones: bundle in ${ms(m('bundle'))}, first paint ${ms(m('firstPaint'))}, ` +
-        `home request ${ms(m('homeSent'))} -> ${ms(m('homeAnswered'))}`,
+      `  app milestones: bundle in ${ms(m('bundle'))}, first paint ${ms(m('firstPaint'))}, ${home}`,
     );
   } finally {
     await browser.close();
