@@ -3,8 +3,8 @@
 // section replacing its placeholder when its value arrives. The page delivers all of them in
 // one turn; the figures and the introduction show first, the authors and reviews after the
 // frame that drew them, the similar books one frame later (each its own short render).
-// The first render holds the header and the first placeholders only: its commit starts the
-// load, so it is kept small; the placeholders below follow a frame later.
+// The first render holds the header and the figures' placeholder only: its commit starts the
+// load, so it is kept small; the other placeholders follow a frame later.
 import { NavigationContext } from '@react-navigation/native';
 import React, { memo, useCallback, useContext, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -101,9 +101,7 @@ export function BookDetailPage({ book }: BookDetailPageProps): React.JSX.Element
         testID="detail.body"
         contentContainerStyle={{ padding: MyDesign.paddingPage, paddingBottom: S.h(40) }}
       >
-        <FiguresSection vm={vm} />
-        <IntroSection vm={vm} />
-        <LaterSections vm={vm} />
+        <DetailBody vm={vm} />
       </ScrollView>
     </View>
   );
@@ -127,16 +125,19 @@ function FavoriteAction({ book }: { book: Book }): React.JSX.Element | null {
   );
 }
 
-function FiguresSection({ vm }: SectionProps): React.JSX.Element {
+const FiguresSection = memo(function FiguresSection({ vm }: SectionProps): React.JSX.Element {
   const book = useNotifier(vm, (v) => v.book);
   return book ? (
     <MyBookDetailTile testID="detail.figures" book={book} titles={FIGURE_TITLES} />
   ) : (
     <MyBookDetailTileSkeletion testID="detail.figures.skeleton" />
   );
-}
+});
 
-function IntroSection({ vm }: SectionProps): React.JSX.Element {
+const IntroSection = memo(function IntroSection({
+  vm,
+  placed,
+}: SectionProps & { placed: boolean }): React.JSX.Element {
   const book = useNotifier(vm, (v) => v.book);
   return (
     <View style={{ marginTop: MyDesign.spaceVTile }}>
@@ -151,17 +152,17 @@ function IntroSection({ vm }: SectionProps): React.JSX.Element {
             if (isWebLink(href)) NavigatorUtils.nav2WebView(href, { title: book.title });
           }}
         />
-      ) : (
+      ) : placed ? (
         <MyBookContentSkeleton testID="detail.intro.skeleton" />
-      )}
+      ) : null}
     </View>
   );
-}
+});
 
 /**
- * The stages below the introduction: their placeholders one frame after the screen's first
- * (so that the first commit, which starts the load, stays small), authors and reviews one frame
- * after the introduction, similar books one more.
+ * The stages: the placeholders of the introduction and below one frame after the screen's
+ * first (so that the first commit, which starts the load, stays small), authors and reviews
+ * one frame after the introduction, similar books one more.
  */
 const STAGE_PLACEHOLDERS = 1;
 const STAGE_AUTHORS = 2;
@@ -169,14 +170,24 @@ const STAGE_SIMILAR = 3;
 
 const openSimilar = (b: Book) => pushPage('BookDetailPage', { book: b });
 
-function LaterSections({ vm }: SectionProps): React.JSX.Element | null {
+function DetailBody({ vm }: SectionProps): React.JSX.Element {
   // The page has arrived once any notifying value is there (the detail may be missing).
   const arrived = useNotifier(
     vm,
     (v) => v.book !== undefined || v.authors !== undefined || v.reviews !== undefined,
   );
   const stage = useStagedReveal(arrived ? STAGE_SIMILAR : STAGE_PLACEHOLDERS);
-  if (stage < STAGE_PLACEHOLDERS) return null;
+  const placed = stage >= STAGE_PLACEHOLDERS;
+  return (
+    <>
+      <FiguresSection vm={vm} />
+      <IntroSection vm={vm} placed={placed} />
+      {placed ? <LaterSections vm={vm} stage={stage} /> : null}
+    </>
+  );
+}
+
+function LaterSections({ vm, stage }: SectionProps & { stage: number }): React.JSX.Element {
   return (
     <>
       <AuthorsSection vm={vm} shown={stage >= STAGE_AUTHORS} />

@@ -120,9 +120,9 @@ describe('BookDetailPage', () => {
     // No subtitle: the author's name stands under the title.
     expect(screen.getByTestId('detail.header.subtitle')).toHaveTextContent('余华');
     expect(screen.getByTestId('detail.figures.skeleton')).toBeTruthy();
-    expect(screen.getByTestId('detail.intro.skeleton')).toBeTruthy();
-    // The placeholders below the introduction follow a frame later.
-    expect(await screen.findAllByTestId(/^detail\.author\.placeholder\.\d$/)).toHaveLength(2);
+    // The other placeholders follow a frame later.
+    expect(await screen.findByTestId('detail.intro.skeleton')).toBeTruthy();
+    expect(screen.getAllByTestId(/^detail\.author\.placeholder\.\d$/)).toHaveLength(2);
     expect(screen.getByText('书评')).toBeTruthy();
     expect(screen.getAllByTestId(/^detail\.review\.skeleton\.\d$/)).toHaveLength(3);
     expect(screen.getAllByTestId(/^detail\.similar\.skeleton\.\d$/)).toHaveLength(4);
@@ -144,13 +144,14 @@ describe('BookDetailPage', () => {
     expect(screen.queryByTestId(/skeleton/)).toBeNull();
   });
 
-  test('the first render is the header and the first placeholders; then one stage per frame', async () => {
+  test('the first render is the header and the figures placeholder; then one stage per frame', async () => {
     // Frames and timers under the test's control; microtasks stay real (the similar books are
     // read after the delivery's turn).
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
     try {
       show();
       const sections = () => ({
+        figuresSkeleton: screen.queryByTestId('detail.figures.skeleton') !== null,
         figures: screen.queryByTestId('detail.figures') !== null,
         intro: screen.queryByTestId('detail.intro') !== null,
         introSkeleton: screen.queryByTestId('detail.intro.skeleton') !== null,
@@ -163,6 +164,7 @@ describe('BookDetailPage', () => {
       });
       const nextFrame = () => act(() => jest.advanceTimersByTime(20));
       const loading = {
+        figuresSkeleton: true,
         figures: false,
         intro: false,
         introSkeleton: true,
@@ -176,6 +178,7 @@ describe('BookDetailPage', () => {
       expect(screen.getByTestId('detail.header.title')).toHaveTextContent('活着');
       expect(sections()).toEqual({
         ...loading,
+        introSkeleton: false,
         reviewsTitle: false,
         reviewSkeletons: 0,
         similarSkeletons: 0,
@@ -186,7 +189,13 @@ describe('BookDetailPage', () => {
       expect(jest.getTimerCount()).toBe(0);
 
       await deliverNow();
-      const introShown = { ...loading, figures: true, intro: true, introSkeleton: false };
+      const introShown = {
+        ...loading,
+        figuresSkeleton: false,
+        figures: true,
+        intro: true,
+        introSkeleton: false,
+      };
       expect(sections()).toEqual(introShown);
       nextFrame();
       expect(sections()).toEqual({ ...introShown, authors: 1, reviews: 2, reviewSkeletons: 0 });
