@@ -10,22 +10,24 @@ import { Review } from '../../models/review';
 import { trimWs, trimWsStart } from '../../utils/text';
 import { ApiString } from './api_string';
 import {
-  all,
-  attr,
+  type Hit,
+  allOf,
+  childOf,
+  childText,
+  childrenOf,
   docAll,
-  docFirst,
-  childAt,
-  first,
-  firstHits,
+  docHits,
+  firstOf,
   hitAttr,
   hitText,
-  items,
+  hitsOf,
   jsonResult,
   loadPage,
   parseDouble,
   splitTitle,
   splitTitleHtml,
   select,
+  textContent,
 } from './dom';
 
 /** Book links carry the subject id between "/subject/" and the next "/". */
@@ -75,11 +77,12 @@ const AUTHOR_PARTS = ['.info a.name', 'img.avatar', '.role'];
 const SIMILAR_PARTS = ['dd a', 'img', '.subject-rate'];
 
 export function readWeeklyBooks($: CheerioAPI): Book[] {
-  return items(docAll($, WEEKLY)).map((e) => {
-    const [link, author, rating, cover] = firstHits(e, WEEKLY_PARTS);
+  const entries = docAll($, WEEKLY);
+  return entries.toArray().map((e) => {
+    const [link, author, rating, cover] = hitsOf(e, WEEKLY_PARTS);
     let title: string | undefined;
     let piece: string | undefined;
-    if (link) [title, piece] = splitTitleHtml(select(e, link));
+    if (link) [title, piece] = splitTitleHtml(select(entries, link));
     const authorName = trimWs((hitText(author) ?? '').replace('作者：', ''));
     return new Book({
       id: ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID),
@@ -87,33 +90,33 @@ export function readWeeklyBooks($: CheerioAPI): Book[] {
       title,
       authorName,
       subTitle: piece ?? authorName,
-      rate: parseDouble(rating ? select(e, rating).html() : undefined),
+      rate: parseDouble(rating ? select(entries, rating).html() : undefined),
       isFavorite: false,
     });
   });
 }
 
 export function readTop250Teaser($: CheerioAPI): Book[] {
-  return items(docAll($, TEASER)).map((e) => {
-    const link = childAt(childAt(e, 0, 'teaser entry'), 0, 'teaser cell 0');
+  return docHits($, TEASER).map((e) => {
+    const link = childOf(childOf(e, 0, 'teaser entry'), 0, 'teaser cell 0');
     return new Book({
-      id: ApiString.getId(link.attr('href'), SUBJECT_ID),
-      cover: childAt(link, 0, 'teaser link').attr('src'),
-      title: trimWs(childAt(childAt(e, 1, 'teaser entry'), 0, 'teaser cell 1').text()),
+      id: ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID),
+      cover: hitAttr(childOf(link, 0, 'teaser link'), 'src'),
+      title: trimWs(childText(childOf(e, 1, 'teaser entry'), 0, 'teaser cell 1')),
       isFavorite: false,
     });
   });
 }
 
 export function readActivities($: CheerioAPI): BookActivity[] {
-  return items(docAll($, ACTIVITIES)).map((e) => {
-    const style = e.attr('style');
-    const [titleNode, labelNode, time] = firstHits(e, ACTIVITY_PARTS);
+  return docHits($, ACTIVITIES).map((e) => {
+    const style = hitAttr(e, 'style');
+    const [titleNode, labelNode, time] = hitsOf(e, ACTIVITY_PARTS);
     const title = hitText(titleNode);
     const label = hitText(labelNode);
     return new BookActivity({
       cover: style ? ApiString.getId(style, ACTIVITY_COVER) : '',
-      href: e.attr('href'),
+      href: hitAttr(e, 'href'),
       title: title === undefined ? undefined : trimWs(title),
       label: label === undefined ? undefined : trimWs(label),
       time: hitText(time),
@@ -122,41 +125,42 @@ export function readActivities($: CheerioAPI): BookActivity[] {
 }
 
 export function readActivityKinds($: CheerioAPI): string[] {
-  return items(docAll($, ACTIVITY_KINDS)).map((e) => e.text());
+  return docHits($, ACTIVITY_KINDS).map(textContent);
 }
 
 export function readExpressBooks($: CheerioAPI): Book[] {
-  const slides = docFirst($, SLIDES);
-  if (slides.length === 0) return [];
-  return items(childAt(slides, 0, '.slide-list').children()).map((e) => {
-    const link = first(childAt(e, 0, 'express entry'), 'a');
-    const info = childAt(e, 1, 'express entry');
+  const slides = docHits($, SLIDES)[0];
+  if (slides === undefined) return [];
+  return childrenOf(childOf(slides, 0, '.slide-list')).map((e) => {
+    const link = firstOf(childOf(e, 0, 'express entry'), 'a');
+    const info = childOf(e, 1, 'express entry');
     return new Book({
-      id: ApiString.getId(attr(link, 'href'), SUBJECT_ID),
-      cover: link.length > 0 ? childAt(link, 0, 'express link').attr('src') : undefined,
-      title: childAt(childAt(info, 0, 'express info'), 0, 'express title').text(),
-      authorName: trimWs(childAt(info, 1, 'express info').text()),
+      id: ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID),
+      cover: link ? hitAttr(childOf(link, 0, 'express link'), 'src') : undefined,
+      title: childText(childOf(info, 0, 'express info'), 0, 'express title'),
+      authorName: trimWs(childText(info, 1, 'express info')),
       isFavorite: false,
     });
   });
 }
 
 export function readTop250Books($: CheerioAPI): Book[] {
-  return items(docAll($, TOP250)).map((e) => {
-    const cells = all(e, 'td');
-    const cell0 = cells.eq(0);
-    const cell1 = cells.eq(1);
-    const pieces = childAt(cell1, 1, 'Top 250 cell 1').text().split('/');
+  return docHits($, TOP250).map((e) => {
+    const cells = allOf(e, 'td');
+    const cell0: Hit = cells[0];
+    const cell1: Hit = cells[1];
+    const pieces = childText(cell1, 1, 'Top 250 cell 1').split('/');
     const priceText = pieces[pieces.length - 1].replace('元', '').replace('CNY', '');
-    const quote = cell1.children().length >= 4;
+    const quote = childrenOf(cell1).length >= 4;
+    const link = childOf(cell0, 0, 'Top 250 cell 0');
     return new Book({
-      id: ApiString.getId(childAt(cell0, 0, 'Top 250 cell 0').attr('href'), SUBJECT_ID),
-      cover: childAt(childAt(cell0, 0, 'Top 250 cell 0'), 0, 'Top 250 link').attr('src'),
+      id: ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID),
+      cover: hitAttr(childOf(link, 0, 'Top 250 link'), 'src'),
       price: parseDouble(trimWs(priceText)),
-      title: trimWs(childAt(childAt(cell1, 0, 'Top 250 cell 1'), 0, 'Top 250 title').text()),
-      subTitle: quote ? trimWs(childAt(cell1, 3, 'Top 250 cell 1').text()) : pieces[0],
+      title: trimWs(childText(childOf(cell1, 0, 'Top 250 cell 1'), 0, 'Top 250 title')),
+      subTitle: quote ? trimWs(childText(cell1, 3, 'Top 250 cell 1')) : pieces[0],
       rate: parseDouble(
-        trimWs(childAt(childAt(cell1, 2, 'Top 250 cell 1'), 1, 'Top 250 rating').text()),
+        trimWs(childText(childOf(cell1, 2, 'Top 250 cell 1'), 1, 'Top 250 rating')),
       ),
       isFavorite: false,
     });
@@ -164,20 +168,20 @@ export function readTop250Books($: CheerioAPI): Book[] {
 }
 
 export function readSubcatBooks($: CheerioAPI): Book[] {
-  return items(docAll($, SUBCAT)).map((e) => {
-    const link = first(childAt(e, 0, 'list entry'), 'a');
-    const info = childAt(e, 1, 'list entry');
-    const pieces = childAt(info, 1, 'list info').text().split(' / ');
+  return docHits($, SUBCAT).map((e) => {
+    const link = firstOf(childOf(e, 0, 'list entry'), 'a');
+    const info = childOf(e, 1, 'list entry');
+    const pieces = childText(info, 1, 'list info').split(' / ');
     if (pieces.length < 2) {
       throw new FormatError('Unexpected page structure: publication line without price');
     }
     return new Book({
-      id: ApiString.getId(attr(link, 'href'), SUBJECT_ID),
-      cover: link.length > 0 ? childAt(link, 0, 'list link').attr('src') : undefined,
+      id: ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID),
+      cover: link ? hitAttr(childOf(link, 0, 'list link'), 'src') : undefined,
       price: parseDouble(pieces[pieces.length - 2].replace('元', '')),
-      title: trimWs(childAt(childAt(info, 0, 'list info'), 0, 'list title').text()),
+      title: trimWs(childText(childOf(info, 0, 'list info'), 0, 'list title')),
       subTitle: trimWs(pieces[0]),
-      rate: parseDouble(childAt(childAt(info, 2, 'list info'), 1, 'list rating').text()),
+      rate: parseDouble(childText(childOf(info, 2, 'list info'), 1, 'list rating')),
       isFavorite: false,
     });
   });
@@ -188,9 +192,9 @@ export function readSubcatBooks($: CheerioAPI): Book[] {
 
 /** Price, pages, rating, introduction and sellers; undefined without a subject block. */
 export function readBookDetail($: CheerioAPI, book: Book): Book | undefined {
-  const wrap = docFirst($, SUBJECT);
-  if (wrap.length === 0) return undefined;
-  const [infoNode, rating] = firstHits(wrap, WRAP_PARTS);
+  const wrap = docHits($, SUBJECT)[0];
+  if (wrap === undefined) return undefined;
+  const [infoNode, rating] = hitsOf(wrap, WRAP_PARTS);
   const info = hitText(infoNode) ?? '';
   const page = ApiString.getBookPage(info);
   const price = ApiString.getBookPrice(info);
@@ -198,11 +202,11 @@ export function readBookDetail($: CheerioAPI, book: Book): Book | undefined {
   if (rate === undefined || rate === null) {
     rate = parseDouble(trimWs(hitText(rating) ?? ''));
   }
-  let intro = trimWs(docFirst($, FULL_INTRO).text());
-  if (intro === '') intro = trimWs(docFirst($, SHORT_INTRO).text());
+  let intro = trimWs(hitText(docHits($, FULL_INTRO)[0]) ?? '');
+  if (intro === '') intro = trimWs(hitText(docHits($, SHORT_INTRO)[0]) ?? '');
   intro = intro.split('【内容简介】').join('');
-  const buyInfos = items(docAll($, OFFERS)).map((e) => {
-    const [priceNode, vendor, link] = firstHits(e, OFFER_PARTS);
+  const buyInfos = docHits($, OFFERS).map((e) => {
+    const [priceNode, vendor, link] = hitsOf(e, OFFER_PARTS);
     const priceText = hitText(priceNode) ?? '';
     return new BuyInfo({
       price: parseDouble(trimWs(priceText.replace('元', ''))),
@@ -226,10 +230,10 @@ export function readBookDetail($: CheerioAPI, book: Book): Book | undefined {
 
 /** The first five short reviews. */
 export function readBookReviews($: CheerioAPI): Review[] {
-  return items(docAll($, REVIEWS))
+  return docHits($, REVIEWS)
     .slice(0, 5)
     .map((e) => {
-      const [rating, short, avator, name] = firstHits(e, REVIEW_PARTS);
+      const [rating, short, avator, name] = hitsOf(e, REVIEW_PARTS);
       const title = hitAttr(rating, 'title') ?? '';
       const rate = title === '' ? 0 : REVIEW_RATES.get(title);
       let content = (hitText(short) ?? '').replace('(展开)', '');
@@ -237,7 +241,7 @@ export function readBookReviews($: CheerioAPI): Review[] {
         content = `【${SPOILER}】\n${trimWsStart(content.replace(SPOILER, ''))}`;
       }
       return new Review({
-        avatar: attr(first(select(e, avator), 'img'), 'src'),
+        avatar: avator ? hitAttr(firstOf(avator, 'img'), 'src') : undefined,
         name: hitText(name),
         rate,
         content: trimWs(content),
@@ -247,10 +251,10 @@ export function readBookReviews($: CheerioAPI): Review[] {
 
 /** Every item of the authors list but the last. */
 export function readBookAuthors($: CheerioAPI): Author[] {
-  const entries = items(docAll($, AUTHORS));
+  const entries = docHits($, AUTHORS);
   const list: Author[] = [];
   for (let i = 0; i < entries.length - 1; i++) {
-    const [nameNode, avatar, role] = firstHits(entries[i], AUTHOR_PARTS);
+    const [nameNode, avatar, role] = hitsOf(entries[i], AUTHOR_PARTS);
     const name = hitText(nameNode);
     list.push(
       new Author({
@@ -265,10 +269,10 @@ export function readBookAuthors($: CheerioAPI): Author[] {
 
 /** "Readers also liked"; spacer entries of class "clear" are skipped. */
 export function readSimilarBooks($: CheerioAPI): Book[] {
-  return items(docAll($, SIMILAR))
-    .filter((e) => (e.attr('class') ?? '') !== 'clear')
+  return docHits($, SIMILAR)
+    .filter((e) => (hitAttr(e, 'class') ?? '') !== 'clear')
     .map((e) => {
-      const [link, img, rating] = firstHits(e, SIMILAR_PARTS);
+      const [link, img, rating] = hitsOf(e, SIMILAR_PARTS);
       let id: string | undefined;
       let title: string | undefined;
       let subTitle: string | undefined;

@@ -58,6 +58,50 @@ export function childAt(el: Node, n: number, what = 'element'): Node {
   throw new FormatError(`Unexpected page structure: ${what} has no child ${n}`);
 }
 
+// The same helpers over bare elements, for readers that build no selection per entry (each
+// selection is an object of cheerio's class, filled element by element).
+
+/** Element child `n` of `el` (as `childAt`); fails when there is none or no `el`. */
+export function childOf(el: Hit, n: number, what = 'element'): Element {
+  const kids = el?.children;
+  if (kids !== undefined) {
+    for (let i = 0, seen = 0; i < kids.length; i++) {
+      const kid = kids[i];
+      if (isTag(kid) && seen++ === n) return kid;
+    }
+  }
+  throw new FormatError(`Unexpected page structure: ${what} has no child ${n}`);
+}
+
+/** The element children of `el`. */
+export function childrenOf(el: Hit): Element[] {
+  const list: Element[] = [];
+  const kids = el?.children;
+  if (kids !== undefined) for (const kid of kids) if (isTag(kid)) list.push(kid);
+  return list;
+}
+
+/** `all` below one element, as elements. */
+export function allOf(el: AnyNode, selector: string): Element[] {
+  const hits: Element[] = [];
+  collect(el, query(selector), Infinity, hits);
+  return hits;
+}
+
+/** `first` below one element, as an element. */
+export function firstOf(el: AnyNode, selector: string): Hit {
+  const hits = oneHit;
+  collect(el, query(selector), 1, hits);
+  const hit = hits[0];
+  hits.length = 0;
+  return hit;
+}
+
+/** `docAll`, as elements. */
+export function docHits($: CheerioAPI, selector: string): Element[] {
+  return prefetched.get($)?.get(selector) ?? allOf(rootOf($)[0], selector);
+}
+
 /**
  * First match of `selector` inside `el`, with the browser's querySelector semantics: only the
  * match itself must lie inside `el`, the ancestors named by a descendant selector may lie
@@ -459,12 +503,17 @@ export function firsts(el: Node, selectors: readonly string[]): Node[] {
  */
 export function firstHits(el: Node, selectors: readonly string[]): Hit[] {
   if (el.length !== 1) return selectors.map((s) => firstElement(el, s));
+  return hitsOf(el[0], selectors);
+}
+
+/** `firstHits` below one element. */
+export function hitsOf(el: AnyNode, selectors: readonly string[]): Hit[] {
   let queries = groups.get(selectors);
   if (!queries) {
     queries = selectors.map(query);
     groups.set(selectors, queries);
   }
-  return collectFirsts(el[0], queries);
+  return collectFirsts(el, queries);
 }
 
 /** An element a query found, or undefined. */
@@ -516,9 +565,19 @@ export function textContent(node: AnyNode): string {
   }
 }
 
+/** `hitText` of the first element child `n` of `el`, which must exist (as `childAt`). */
+export function childText(el: Hit, n: number, what?: string): string {
+  return textContent(childOf(el, n, what));
+}
+
 /** `attr` of a hit, with cheerio's reading of an attribute. */
 export function hitAttr(hit: Hit, name: string): string | undefined {
   return hit ? getAttr(hit, name) : undefined;
+}
+
+/** `attr` of any node, as cheerio reads it: undefined for one that is no element (a text). */
+export function nodeAttr(node: AnyNode, name: string): string | undefined {
+  return isTag(node) ? getAttr(node, name) : undefined;
 }
 
 // Cheerio's attr() for a name, without building a selection.
@@ -614,9 +673,21 @@ export function find(el: Node, selector: string): Node {
   if (el.length !== 1 || !q || (q.length === 1 && !COMPOUND.test(trimmed))) {
     return el.find(selector);
   }
+  return make(el, findOf(el[0], selector));
+}
+
+/**
+ * `find` below one element, as elements; `selector` is a chain of names, classes and ids (see
+ * `COMPOUND`), which the walk keeps inside `el`.
+ */
+export function findOf(el: AnyNode, selector: string): Element[] {
+  const q = query(selector);
+  if (q.length === 1 && !COMPOUND.test(selector.trim())) {
+    throw new Error(`findOf: not a chain of compounds: ${selector}`);
+  }
   const hits: Element[] = [];
-  collect(el[0], q, Infinity, hits, true);
-  return make(el, hits);
+  collect(el, q, Infinity, hits, true);
+  return hits;
 }
 
 /** Every match of each selector below `root` (a document: no ancestors), in one walk. */

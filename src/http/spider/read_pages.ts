@@ -1,6 +1,7 @@
 // Readers of the e-book site's pages and HTML fragments. Each takes a parsed document (or one
 // element of it) and builds new records; none catches anything.
 import type { CheerioAPI } from 'cheerio';
+import type { AnyNode } from 'domhandler';
 
 import { Book, Tag } from '../../models/book';
 import { Category } from '../../models/douban_ebook';
@@ -11,22 +12,22 @@ import { trimWs, tryParseDecimal } from '../../utils/text';
 import { ApiString } from './api_string';
 import { readSiteUrl, requireDigitsId } from './plain_rules';
 import {
+  type Hit,
   type Node,
-  attr,
-  childAt,
-  children,
-  docAll,
-  docFirst,
-  find,
-  firstNode,
+  childOf,
+  childText,
+  childrenOf,
+  docHits,
+  findOf,
   firstHits,
   hitAttr,
   hitText,
-  items,
+  hitsOf,
   jsonHtml,
   loadPage,
+  nodeAttr,
   parseDouble,
-  textOf,
+  textContent,
 } from './dom';
 
 /** E-book links carry the work id between "/ebook/" and the next "/". */
@@ -39,6 +40,7 @@ const NEW_WORKS = '.new-works';
 const FEATURED = '.featured-books';
 const CATEGORIES = '.kinds .kinds-list a';
 const TOPIC_BLOCKS = '.topic-list';
+const TOPIC_ITEMS = '.slide-list li';
 
 /** Editor's picks and categories of the store front. */
 export interface StorePage {
@@ -61,7 +63,17 @@ const STORE_ITEM = [
 
 /** One store item; `isRecommand` (the editor's picks) takes the cover from `data-src`. */
 export function readStoreEBook(e: Node, isRecommand: boolean): Book {
-  const [img, pic, discount, priceNum, priceTag, title, author] = firstHits(e, STORE_ITEM);
+  return e.length === 1
+    ? storeEBook(e[0], isRecommand)
+    : fromHits(firstHits(e, STORE_ITEM), isRecommand);
+}
+
+function storeEBook(e: AnyNode, isRecommand: boolean): Book {
+  return fromHits(hitsOf(e, STORE_ITEM), isRecommand);
+}
+
+function fromHits(hits: Hit[], isRecommand: boolean): Book {
+  const [img, pic, discount, priceNum, priceTag, title, author] = hits;
   let priceText = hitText(discount);
   if (!priceText) priceText = hitText(priceNum);
   if (!priceText) priceText = hitText(priceTag);
@@ -78,13 +90,13 @@ export function readStoreEBook(e: Node, isRecommand: boolean): Book {
 /** The items of the first shelf matching `selector`, slide by slide. */
 export function readEBooksByClass($: CheerioAPI, selector: string, isRecommand = false): Book[] {
   if (selector === '') return [];
-  const list = docFirst($, shelfList(selector));
-  if (list.length === 0) return [];
-  const slides = children(list);
+  const list = docHits($, shelfList(selector))[0];
+  if (list === undefined) return [];
+  const slides = childrenOf(list);
   const last = selector === NEW_WORKS ? 1 : 2;
   const books: Book[] = [];
   for (let i = 0; i < slides.length && i <= last; i++) {
-    for (const item of children(slides[i])) books.push(readStoreEBook(item, isRecommand));
+    for (const item of childrenOf(slides[i])) books.push(storeEBook(item, isRecommand));
   }
   return books;
 }
@@ -93,8 +105,8 @@ const shelfList = (selector: string) => `${selector} .slide-list`;
 
 /** Category links of the store front, `href` as written. */
 export function readEBookCategories($: CheerioAPI): Category[] {
-  return items(docAll($, CATEGORIES)).map(
-    (a) => new Category({ name: a.text(), href: a.attr('href') }),
+  return docHits($, CATEGORIES).map(
+    (a) => new Category({ name: textContent(a), href: hitAttr(a, 'href') }),
   );
 }
 
@@ -104,16 +116,17 @@ export function readEBookCategories($: CheerioAPI): Category[] {
  */
 export function readStoreTopics($: CheerioAPI): EBookTopic[] {
   const topics: EBookTopic[] = [];
-  for (const block of items(docAll($, TOPIC_BLOCKS))) {
-    const header = childAt(block, 0, 'topic block');
-    const title = textOf(firstNode(header));
-    const link = firstNode(childAt(header, 1, 'topic header'));
-    const href = attr(link, 'href');
+  for (const block of docHits($, TOPIC_BLOCKS)) {
+    const header = childOf(block, 0, 'topic block');
+    const first = header.children[0];
+    const title = first === undefined ? undefined : textContent(first);
+    const link: AnyNode | undefined = childOf(header, 1, 'topic header').children[0];
+    const href = link === undefined ? undefined : nodeAttr(link, 'href');
     const id = href ? trimWs(ApiString.getId(href, TOPIC_ID)) : '';
     const countText =
-      link.length > 0 ? trimWs(link.text().replace('共', '').replace('部作品', '')) : '0';
+      link !== undefined ? trimWs(textContent(link).replace('共', '').replace('部作品', '')) : '0';
     if (!title) continue;
-    const books = items(find(block, '.slide-list li')).map((li) => readStoreEBook(li, false));
+    const books = findOf(block, TOPIC_ITEMS).map((li) => storeEBook(li, false));
     if (!INTEGER.test(countText)) {
       throw new FormatError(`Invalid topic count: ${JSON.stringify(countText)}`);
     }
@@ -132,26 +145,26 @@ const PROFILE_PARTS = ['.subtitle', '.article-meta', '.book-rating .score'];
  * undefined when the page has no profile block.
  */
 export function readEBookDetail($: CheerioAPI, book: Book): Book | undefined {
-  const profile = docFirst($, PROFILE);
-  if (profile.length === 0) return undefined;
-  const tags = items(docAll($, TAGS)).map(
+  const profile = docHits($, PROFILE)[0];
+  if (profile === undefined) return undefined;
+  const tags = docHits($, TAGS).map(
     (a) =>
       new Tag({
-        name: childAt(a, 0, 'tag link').text(),
-        count: childAt(a, 1, 'tag link').text(),
-        href: readSiteUrl(a.attr('href')),
+        name: childText(a, 0, 'tag link'),
+        count: childText(a, 1, 'tag link'),
+        href: readSiteUrl(hitAttr(a, 'href')),
       }),
   );
   const detail = Object.assign(new Book(), book);
-  const [subTitleNode, meta, score] = firstHits(profile, PROFILE_PARTS);
+  const [subTitleNode, meta, score] = hitsOf(profile, PROFILE_PARTS);
   const subTitle = hitText(subTitleNode);
   if (subTitle === undefined) delete detail.subTitle;
   else detail.subTitle = subTitle;
   detail.wordCount = ApiString.getLabelCount(hitText(meta));
   detail.rate = parseDouble(hitText(score));
-  const intro = docFirst($, INTRO);
-  if (intro.length === 0) delete detail.abstract;
-  else detail.abstract = intro.text();
+  const intro = docHits($, INTRO)[0];
+  if (intro === undefined) delete detail.abstract;
+  else detail.abstract = textContent(intro);
   detail.tags = tags;
   return detail;
 }
@@ -161,10 +174,10 @@ const REVIEW_PARTS = ['.avatar img', '.info .author .rating-stars', '.info .desc
 
 /** At most six reviews; stars are doubled onto the 0 to 10 scale. */
 export function readEBookReviews($: CheerioAPI): Review[] {
-  return items(docAll($, REVIEW))
+  return docHits($, REVIEW)
     .slice(0, 6)
     .map((e) => {
-      const [img, starsNode, desc] = firstHits(e, REVIEW_PARTS);
+      const [img, starsNode, desc] = hitsOf(e, REVIEW_PARTS);
       const stars = hitAttr(starsNode, 'title');
       let rate = 0;
       if (stars) {
