@@ -47,7 +47,8 @@ async function holdBundle(ms: number): Promise<() => Promise<void>> {
   const pattern = '**/_expo/static/js/web/index-*.js';
   await page.route(pattern, async (route) => {
     await new Promise((r) => setTimeout(r, ms));
-    await route.continue();
+    // A reload in the meantime has dropped the request.
+    await route.continue().catch(() => undefined);
   });
   return () => page.unroute(pattern);
 }
