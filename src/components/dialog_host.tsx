@@ -52,5 +52,13 @@ export function DialogHost(): React.JSX.Element | null {
   }, []);
 
   if (!wanted) return null;
-  return <KeptScreen screen={dialogView} active props={{ shown, close, onClosed }} />;
+  // A lost download is asked again with the next dialog.
+  return (
+    <KeptScreen
+      screen={dialogView}
+      active={shown.length > 0}
+      retryKey={queue.length}
+      props={{ shown, close, onClosed }}
+    />
+  );
 }

@@ -101,15 +101,17 @@ export function lazyScreen<P extends object, N extends string>(
 /**
  * A lazily loaded screen in a slot that stays mounted (a tab): rendered in the same commit when
  * its code is in, else once it has loaded. After a failed load it is asked again each time
- * `active` turns true (the tab shown again).
+ * `active` turns true (the tab shown again) or `retryKey` changes.
  */
 export function KeptScreen<P extends object>({
   screen,
   active,
+  retryKey,
   props,
 }: {
   screen: LazyScreen<P>;
   active: boolean;
+  retryKey?: unknown;
   props: P;
 }): React.JSX.Element | null {
   const [Screen, setScreen] = useState(() => screen.current());
@@ -123,6 +125,6 @@ export function KeptScreen<P extends object>({
     return () => {
       live = false;
     };
-  }, [Screen, screen, active]);
+  }, [Screen, screen, active, retryKey]);
   return Screen ? <Screen {...props} /> : null;
 }

@@ -8,15 +8,14 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import type * as DialogViewModule from '../dialog_view';
 import { DialogHost } from '../dialog_host';
 
-// Variables named mock* may be used by the hoisted factory.
-const mockLoad: { calls: number; resolve?: () => void } = { calls: 0 };
+// Each call of the loader is one download, ended by the test. Variables named mock* may be
+// used by the hoisted factory.
+const mockDownloads: { resolve(): void; reject(e: Error): void }[] = [];
 jest.mock('../dialog_view_load', () => ({
-  loadDialogView: () => {
-    mockLoad.calls++;
-    return new Promise<typeof DialogViewModule>((resolve) => {
-      mockLoad.resolve = () => resolve(jest.requireActual('../dialog_view'));
-    });
-  },
+  loadDialogView: () =>
+    new Promise<typeof DialogViewModule>((resolve, reject) => {
+      mockDownloads.push({ resolve: () => resolve(jest.requireActual('../dialog_view')), reject });
+    }),
 }));
 
 const metrics = {
@@ -33,7 +32,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('the view loads when the app is idle; a dialog asked for meanwhile shows once it is in', async () => {
+const ask = (title: string, onConfirm: () => void) =>
+  act(() => DialogUtils.showQuestionDialog(onConfirm, '确认退出登录？', title));
+
+test('the view loads when the app is idle; a lost download is asked again with the next dialog', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
@@ -41,21 +44,29 @@ test('the view loads when the app is idle; a dialog asked for meanwhile shows on
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  expect(mockLoad.calls).toBe(0); // nothing fetched while the first screen is being drawn
+  expect(mockDownloads).toHaveLength(0); // nothing fetched while the first screen is drawn
   act(() => jest.runOnlyPendingTimers()); // idle
-  expect(mockLoad.calls).toBe(1);
+  expect(mockDownloads).toHaveLength(1);
+  await act(async () => mockDownloads[0].reject(new Error('offline')));
 
-  const confirmed = jest.fn();
-  act(() => {
-    DialogUtils.showQuestionDialog(confirmed, '确认退出登录？', '退出登录');
-  });
+  // The first dialog asks again; it shows once that download is in.
+  const first = jest.fn();
+  ask('退出登录', first);
+  expect(mockDownloads).toHaveLength(2);
+  await act(async () => mockDownloads[1].reject(new Error('offline')));
   expect(screen.queryByTestId('dialog.title')).toBeNull();
-  expect(mockLoad.calls).toBe(1); // the same download
+  expect(warn).toHaveBeenCalledTimes(1);
 
-  await act(async () => mockLoad.resolve!());
+  const second = jest.fn();
+  ask('切换主题', second);
+  expect(mockDownloads).toHaveLength(3);
+  await act(async () => mockDownloads[2].resolve());
   expect(screen.getByTestId('dialog.title')).toHaveTextContent('退出登录');
   fireEvent.press(screen.getByTestId('dialog.confirm'));
   act(() => jest.runOnlyPendingTimers());
-  expect(screen.queryByTestId('dialog.title')).toBeNull();
-  expect(confirmed).toHaveBeenCalledTimes(1);
+  expect(first).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('dialog.title')).toHaveTextContent('切换主题');
+  expect(mockDownloads).toHaveLength(3);
+  expect(second).not.toHaveBeenCalled();
+  warn.mockRestore();
 });
