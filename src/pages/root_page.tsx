@@ -8,11 +8,11 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomNav } from '../app_providers';
+import { KeptScreen, lazyScreen, type LazyScreen } from '../lib/lazy_screen';
 import { S } from '../lib/scale';
 import { useNotifier } from '../lib/use_notifier';
 import { withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
-import { KeptScreen, lazyScreen, type LazyScreen } from '../lib/lazy_screen';
 import type { BottomNavProvider } from './bottom_nav_provider';
 import * as home from './home/home_page';
 import { loadDoubanReadPage, loadMyBookPage, loadStorePage } from './root_tab_load';
