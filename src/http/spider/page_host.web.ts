@@ -6,7 +6,7 @@ import { DioInstance } from '../dio_instance';
 import { localPageHost } from './page_host_local';
 import type { PageHost, PageReaderName } from './page_readers';
 import { decodeError, decodeRecords, encodeRecords, type WireError } from './page_wire';
-import type { PageRequest } from './page_worker';
+import type { PageRequest } from './page_work';
 
 interface Pending {
   request: PageRequest;
