@@ -7,7 +7,7 @@ import { Book, BuyInfo } from '../../models/book';
 import { BookActivity } from '../../models/book_activity';
 import { FormatError } from '../../models/json';
 import { Review } from '../../models/review';
-import { trimWs, trimWsStart } from '../../utils/text';
+import { trimWsStart } from '../../utils/text';
 import { ApiString } from './api_string';
 import {
   type Hit,
@@ -28,6 +28,7 @@ import {
   splitTitleHtml,
   select,
   textContent,
+  trim,
 } from './dom';
 
 /** Book links carry the subject id between "/subject/" and the next "/". */
@@ -83,7 +84,7 @@ export function readWeeklyBooks($: CheerioAPI): Book[] {
     let title: string | undefined;
     let piece: string | undefined;
     if (link) [title, piece] = splitTitleHtml(select(entries, link));
-    const authorName = trimWs((hitText(author) ?? '').replace('作者：', ''));
+    const authorName = trim((hitText(author) ?? '').replace('作者：', ''));
     return new Book({
       id: ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID),
       cover: hitAttr(cover, 'src') ?? '',
@@ -102,7 +103,7 @@ export function readTop250Teaser($: CheerioAPI): Book[] {
     return new Book({
       id: ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID),
       cover: hitAttr(childOf(link, 0, 'teaser link'), 'src'),
-      title: trimWs(childText(childOf(e, 1, 'teaser entry'), 0, 'teaser cell 1')),
+      title: trim(childText(childOf(e, 1, 'teaser entry'), 0, 'teaser cell 1')),
       isFavorite: false,
     });
   });
@@ -117,8 +118,8 @@ export function readActivities($: CheerioAPI): BookActivity[] {
     return new BookActivity({
       cover: style ? ApiString.getId(style, ACTIVITY_COVER) : '',
       href: hitAttr(e, 'href'),
-      title: title === undefined ? undefined : trimWs(title),
-      label: label === undefined ? undefined : trimWs(label),
+      title: title === undefined ? undefined : trim(title),
+      label: label === undefined ? undefined : trim(label),
       time: hitText(time),
     });
   });
@@ -138,7 +139,7 @@ export function readExpressBooks($: CheerioAPI): Book[] {
       id: ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID),
       cover: link ? hitAttr(childOf(link, 0, 'express link'), 'src') : undefined,
       title: childText(childOf(info, 0, 'express info'), 0, 'express title'),
-      authorName: trimWs(childText(info, 1, 'express info')),
+      authorName: trim(childText(info, 1, 'express info')),
       isFavorite: false,
     });
   });
@@ -156,12 +157,10 @@ export function readTop250Books($: CheerioAPI): Book[] {
     return new Book({
       id: ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID),
       cover: hitAttr(childOf(link, 0, 'Top 250 link'), 'src'),
-      price: parseDouble(trimWs(priceText)),
-      title: trimWs(childText(childOf(cell1, 0, 'Top 250 cell 1'), 0, 'Top 250 title')),
-      subTitle: quote ? trimWs(childText(cell1, 3, 'Top 250 cell 1')) : pieces[0],
-      rate: parseDouble(
-        trimWs(childText(childOf(cell1, 2, 'Top 250 cell 1'), 1, 'Top 250 rating')),
-      ),
+      price: parseDouble(trim(priceText)),
+      title: trim(childText(childOf(cell1, 0, 'Top 250 cell 1'), 0, 'Top 250 title')),
+      subTitle: quote ? trim(childText(cell1, 3, 'Top 250 cell 1')) : pieces[0],
+      rate: parseDouble(trim(childText(childOf(cell1, 2, 'Top 250 cell 1'), 1, 'Top 250 rating'))),
       isFavorite: false,
     });
   });
@@ -179,8 +178,8 @@ export function readSubcatBooks($: CheerioAPI): Book[] {
       id: ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID),
       cover: link ? hitAttr(childOf(link, 0, 'list link'), 'src') : undefined,
       price: parseDouble(pieces[pieces.length - 2].replace('元', '')),
-      title: trimWs(childText(childOf(info, 0, 'list info'), 0, 'list title')),
-      subTitle: trimWs(pieces[0]),
+      title: trim(childText(childOf(info, 0, 'list info'), 0, 'list title')),
+      subTitle: trim(pieces[0]),
       rate: parseDouble(childText(childOf(info, 2, 'list info'), 1, 'list rating')),
       isFavorite: false,
     });
@@ -200,16 +199,16 @@ export function readBookDetail($: CheerioAPI, book: Book): Book | undefined {
   const price = ApiString.getBookPrice(info);
   let rate = book.rate;
   if (rate === undefined || rate === null) {
-    rate = parseDouble(trimWs(hitText(rating) ?? ''));
+    rate = parseDouble(trim(hitText(rating) ?? ''));
   }
-  let intro = trimWs(hitText(docHits($, FULL_INTRO)[0]) ?? '');
-  if (intro === '') intro = trimWs(hitText(docHits($, SHORT_INTRO)[0]) ?? '');
+  let intro = trim(hitText(docHits($, FULL_INTRO)[0]) ?? '');
+  if (intro === '') intro = trim(hitText(docHits($, SHORT_INTRO)[0]) ?? '');
   intro = intro.split('【内容简介】').join('');
   const buyInfos = docHits($, OFFERS).map((e) => {
     const [priceNode, vendor, link] = hitsOf(e, OFFER_PARTS);
     const priceText = hitText(priceNode) ?? '';
     return new BuyInfo({
-      price: parseDouble(trimWs(priceText.replace('元', ''))),
+      price: parseDouble(trim(priceText.replace('元', ''))),
       vendor: hitText(vendor),
       href: hitAttr(link, 'href'),
     });
@@ -244,7 +243,7 @@ export function readBookReviews($: CheerioAPI): Review[] {
         avatar: avator ? hitAttr(firstOf(avator, 'img'), 'src') : undefined,
         name: hitText(name),
         rate,
-        content: trimWs(content),
+        content: trim(content),
       });
     });
 }
@@ -258,7 +257,7 @@ export function readBookAuthors($: CheerioAPI): Author[] {
     const name = hitText(nameNode);
     list.push(
       new Author({
-        name: name === undefined ? undefined : trimWs(name),
+        name: name === undefined ? undefined : trim(name),
         avatar: hitAttr(avatar, 'src'),
         role: hitText(role),
       }),
@@ -277,7 +276,7 @@ export function readSimilarBooks($: CheerioAPI): Book[] {
       let title: string | undefined;
       let subTitle: string | undefined;
       if (link) {
-        [title, subTitle] = splitTitle(trimWs(hitText(link)!));
+        [title, subTitle] = splitTitle(trim(hitText(link)!));
         id = ApiString.getId(hitAttr(link, 'href'), SUBJECT_ID);
       }
       return new Book({

@@ -6,6 +6,7 @@ import type { AnyNode, Element } from 'domhandler';
 import * as DomUtils from 'domutils';
 
 import { FormatError, isJsonObject } from '../../models/json';
+import { trimWs } from '../../utils/text';
 import { parseDouble } from './plain_rules';
 
 export type Node = Cheerio<AnyNode>;
@@ -99,7 +100,7 @@ export function firstOf(el: AnyNode, selector: string): Hit {
 
 /** `docAll`, as elements. */
 export function docHits($: CheerioAPI, selector: string): Element[] {
-  return prefetched.get($)?.get(selector) ?? allOf(rootOf($)[0], selector);
+  return prefetchedOf($)?.get(selector) ?? allOf(rootOf($)[0], selector);
 }
 
 /**
@@ -352,10 +353,18 @@ export function prefetch($: CheerioAPI, selectors: string[]): void {
   const hits = collectMany($._root, selectors);
   const found = new Map<string, Element[]>();
   selectors.forEach((selector, i) => found.set(selector, hits[i]));
-  prefetched.set($, found);
+  ($ as Prefetched)[PREFETCHED] = found;
 }
 
-const prefetched = new WeakMap<CheerioAPI, Map<string, Element[]>>();
+// What `prefetch` found rides on the page's own object (a weak map of pages would add an entry
+// for the collector to clear per page).
+const PREFETCHED = Symbol('prefetched');
+
+type Prefetched = CheerioAPI & { [PREFETCHED]?: Map<string, Element[]> };
+
+function prefetchedOf($: CheerioAPI): Map<string, Element[]> | undefined {
+  return ($ as Prefetched)[PREFETCHED];
+}
 
 type TreeAdapter = NonNullable<CheerioOptions['treeAdapter']>;
 
@@ -372,84 +381,158 @@ const treeAdapter = (blank._options as { treeAdapter?: TreeAdapter }).treeAdapte
  * templates): such a page is walked.
  */
 export function loadPage(html: string, selectors: readonly string[]): CheerioAPI {
-  const base = treeAdapter;
-  if (base === undefined || selectors.length === 0) {
+  if (treeAdapter === undefined || selectors.length === 0) {
     const $ = cheerio.load(html);
     if (selectors.length > 0) prefetch($, [...selectors]);
     return $;
   }
-  const queries = selectors.map(query);
-  const k = queries.length;
-  const lasts = queries.map((q) => q[q.length - 1]);
-  const settled = selectors.map((s) => ANCESTRAL.test(s));
-  const hits: Element[][] = queries.map(() => []);
-  // Candidates of the queries that also look at siblings or pseudo-classes: checked at the end.
-  const later: Element[][] = queries.map(() => []);
-  let inOrder = true;
-  let pending: Element | undefined;
-  const pendingFor: number[] = [];
-  const adapter = Object.create(base) as TreeAdapter;
-  adapter.createElement = (tagName, namespaceURI, attrs) => {
-    const el = base.createElement(tagName, namespaceURI, attrs);
-    if (pending !== undefined) inOrder = false;
-    const names = el.attribs.class;
-    for (let j = 0; j < k; j++) {
-      const last = lasts[j];
-      if (last.words === undefined ? hasNeeds(last, el, names) : passes(last, el, names)) {
-        pendingFor.push(j);
-      }
-    }
-    if (pendingFor.length > 0) pending = el;
-    return el;
-  };
-  adapter.appendChild = (parent, node) => {
-    base.appendChild(parent, node);
-    if (node !== pending) return;
-    const el = pending;
-    for (let i = 0; i < pendingFor.length; i++) {
-      const j = pendingFor[i];
-      if (!settled[j]) {
-        later[j].push(el);
-        continue;
-      }
-      const steps = queries[j];
-      const last = lasts[j];
-      if (last.words === undefined && !last.test(el)) continue;
-      if (steps.length > 1 && !chainAbove(el, steps)) continue;
-      hits[j].push(el);
-    }
-    pending = undefined;
-    pendingFor.length = 0;
-  };
-  adapter.insertBefore = (parent, node, reference) => {
-    inOrder = false;
-    base.insertBefore(parent, node, reference);
-  };
-  adapter.detachNode = (node) => {
-    inOrder = false;
-    base.detachNode(node);
-  };
-  adapter.adoptAttributes = (recipient, attrs) => {
-    inOrder = false;
-    base.adoptAttributes(recipient, attrs);
-  };
-  adapter.setTemplateContent = (template, content) => {
-    inOrder = false;
-    base.setTemplateContent(template, content);
-  };
-  const $ = cheerio.load(html, { treeAdapter: adapter });
-  if (!inOrder || pending !== undefined) {
+  let plan = plans.get(selectors);
+  if (!plan) {
+    plan = makePlan(selectors);
+    plans.set(selectors, plan);
+  }
+  const adapter = new Noting(plan);
+  const $ = cheerio.load(html, { treeAdapter: adapter as unknown as TreeAdapter });
+  if (!adapter.inOrder) {
     prefetch($, [...selectors]);
     return $;
   }
   const found = new Map<string, Element[]>();
-  for (let j = 0; j < k; j++) {
-    const list = later[j];
-    for (let i = 0; i < list.length; i++) if (lasts[j].test(list[i])) hits[j].push(list[i]);
-    found.set(selectors[j], hits[j]);
+  for (let j = 0; j < selectors.length; j++) {
+    const hits = adapter.hits[j];
+    const later = adapter.later[j];
+    const last = plan.lasts[j];
+    for (let i = 0; i < later.length; i++) if (last.test(later[i])) hits.push(later[i]);
+    found.set(selectors[j], hits);
   }
-  prefetched.set($, found);
+  ($ as Prefetched)[PREFETCHED] = found;
   return $;
+}
+
+/** What `loadPage` notes for a list of selectors: their queries and last steps. */
+interface Plan {
+  queries: Query[];
+  lasts: Step[];
+  /** Whether a query can be answered as soon as the element is in the tree (`ANCESTRAL`). */
+  settled: boolean[];
+  // Each query once, by what its last step needs first, so that an element is asked only
+  // the queries it may answer: a class name (with the query), a name, or nothing.
+  byClass: string[];
+  byClassQuery: number[];
+  byTag: Map<string, number[]>;
+  rest: number[];
+}
+
+function makePlan(selectors: readonly string[]): Plan {
+  const queries = selectors.map(query);
+  const plan: Plan = {
+    queries,
+    lasts: queries.map((q) => q[q.length - 1]),
+    settled: selectors.map((s) => ANCESTRAL.test(s)),
+    byClass: [],
+    byClassQuery: [],
+    byTag: new Map(),
+    rest: [],
+  };
+  plan.lasts.forEach((last, j) => {
+    if (last.classes !== undefined) {
+      plan.byClass.push(last.classes[0]);
+      plan.byClassQuery.push(j);
+    } else if (last.tag !== undefined) {
+      plan.byTag.set(last.tag, [...(plan.byTag.get(last.tag) ?? []), j]);
+    } else {
+      plan.rest.push(j);
+    }
+  });
+  return plan;
+}
+
+const plans = new WeakMap<readonly string[], Plan>();
+
+/**
+ * Cheerio's tree adapter (its prototype), noting each element a query may answer when it is
+ * created and checking it against its ancestors when it is put into the tree. One class for
+ * every page, so that the parser's calls into it stay monomorphic.
+ */
+class Noting {
+  readonly hits: Element[][];
+  /** Candidates of the queries that also look at siblings or pseudo-classes: checked last. */
+  readonly later: Element[][];
+  inOrder = true;
+
+  constructor(private readonly plan: Plan) {
+    this.hits = plan.queries.map(() => []);
+    this.later = plan.queries.map(() => []);
+  }
+
+  appendChild(parent: AnyNode, node: AnyNode): void {
+    treeAdapter!.appendChild(parent as Element, node as Element);
+    if (node.type === 'tag' || node.type === 'script' || node.type === 'style') this.note(node);
+  }
+
+  /** Notes `el`, just put into the tree, for each query it answers. */
+  private note(el: Element): void {
+    const plan = this.plan;
+    const names = el.attribs.class;
+    if (names !== undefined) {
+      const byClass = plan.byClass;
+      for (let i = 0; i < byClass.length; i++) {
+        if (names.includes(byClass[i])) this.ask(plan.byClassQuery[i], el, names);
+      }
+    }
+    const byTag = plan.byTag.get(el.name);
+    if (byTag !== undefined) for (let i = 0; i < byTag.length; i++) this.ask(byTag[i], el, names);
+    const rest = plan.rest;
+    for (let i = 0; i < rest.length; i++) this.ask(rest[i], el, names);
+  }
+
+  /** Query `j` of `el`, just put into the tree; `names` is its class attribute. */
+  private ask(j: number, el: Element, names: string | undefined): void {
+    const { queries, lasts, settled } = this.plan;
+    const last = lasts[j];
+    if (last.words === undefined) {
+      if (!hasNeeds(last, el, names)) return;
+      if (!settled[j]) {
+        this.later[j].push(el);
+        return;
+      }
+      if (!last.test(el)) return;
+    } else if (!passes(last, el, names)) {
+      return;
+    }
+    const steps = queries[j];
+    if (steps.length > 1 && !chainAbove(el, steps)) return;
+    this.hits[j].push(el);
+  }
+
+  insertBefore(parent: AnyNode, node: AnyNode, reference: AnyNode): void {
+    this.inOrder = false;
+    treeAdapter!.insertBefore(parent as Element, node as Element, reference as Element);
+  }
+
+  detachNode(node: AnyNode): void {
+    this.inOrder = false;
+    treeAdapter!.detachNode(node as Element);
+  }
+
+  adoptAttributes(recipient: Element, attrs: Parameters<TreeAdapter['adoptAttributes']>[1]): void {
+    this.inOrder = false;
+    treeAdapter!.adoptAttributes(recipient, attrs);
+  }
+
+  setTemplateContent(template: Element, content: AnyNode): void {
+    this.inOrder = false;
+    treeAdapter!.setTemplateContent(
+      template,
+      content as Parameters<TreeAdapter['setTemplateContent']>[1],
+    );
+  }
+}
+
+// Every other operation of the adapter is cheerio's own.
+if (treeAdapter !== undefined) {
+  const own = Noting.prototype as unknown as Record<string, unknown>;
+  for (const [name, fn] of Object.entries(treeAdapter)) if (!(name in own)) own[name] = fn;
 }
 
 // Names, classes, ids, descendant and child steps: whether an element matches depends on it and
@@ -467,14 +550,14 @@ function chainAbove(el: Element, steps: Query): boolean {
 
 /** `$(selector)`: every match in the document, from `prefetch` when it ran the selector. */
 export function docAll($: CheerioAPI, selector: string): Node {
-  const hits = prefetched.get($)?.get(selector);
+  const hits = prefetchedOf($)?.get(selector);
   const root = rootOf($);
   return hits ? make(root, hits) : all(root, selector);
 }
 
 /** The first match in the document, from `prefetch` when it ran the selector. */
 export function docFirst($: CheerioAPI, selector: string): Node {
-  const hits = prefetched.get($)?.get(selector);
+  const hits = prefetchedOf($)?.get(selector);
   const root = rootOf($);
   return hits ? make(root, hits.slice(0, 1)) : first(root, selector);
 }
@@ -766,6 +849,23 @@ export function optText(el: Node, selector: string): string | undefined {
 }
 
 export { parseDouble };
+
+/**
+ * `trimWs` with a shortcut: ASCII white space is cut here, and when both ends are then plain
+ * ASCII (none of which is white space) nothing more is left to cut; other ends go to `trimWs`.
+ */
+export function trim(text: string): string {
+  let s = 0;
+  let e = text.length;
+  while (s < e && asciiSpace(text.charCodeAt(s))) s++;
+  while (e > s && asciiSpace(text.charCodeAt(e - 1))) e--;
+  if (s === e) return '';
+  const cut = s === 0 && e === text.length ? text : text.slice(s, e);
+  return plainAscii(text.charCodeAt(s)) && plainAscii(text.charCodeAt(e - 1)) ? cut : trimWs(cut);
+}
+
+const asciiSpace = (c: number) => c === 0x20 || (c >= 0x09 && c <= 0x0d);
+const plainAscii = (c: number) => c > 0x20 && c < 0x7f;
 
 /** Splits at the full-width colon: [title, subtitle piece or undefined]. */
 export function splitTitle(line: string): [string, string | undefined] {

@@ -8,7 +8,7 @@ import { Category } from '../../models/douban_ebook';
 import { EBookTopic } from '../../models/ebook_topic';
 import { FormatError } from '../../models/json';
 import { Review } from '../../models/review';
-import { trimWs, tryParseDecimal } from '../../utils/text';
+import { tryParseDecimal } from '../../utils/text';
 import { ApiString } from './api_string';
 import { readSiteUrl, requireDigitsId } from './plain_rules';
 import {
@@ -28,6 +28,7 @@ import {
   nodeAttr,
   parseDouble,
   textContent,
+  trim,
 } from './dom';
 
 /** E-book links carry the work id between "/ebook/" and the next "/". */
@@ -80,7 +81,7 @@ function fromHits(hits: Hit[], isRecommand: boolean): Book {
   return new Book({
     id: ApiString.getId(hitAttr(pic, 'href'), EBOOK_ID),
     cover: hitAttr(img, isRecommand ? 'data-src' : 'src'),
-    price: parseDouble(trimWs((priceText ?? '').replace('元', ''))),
+    price: parseDouble(trim((priceText ?? '').replace('元', ''))),
     title: hitText(title),
     authorName: hitText(author),
     isFavorite: false,
@@ -122,9 +123,9 @@ export function readStoreTopics($: CheerioAPI): EBookTopic[] {
     const title = first === undefined ? undefined : textContent(first);
     const link: AnyNode | undefined = childOf(header, 1, 'topic header').children[0];
     const href = link === undefined ? undefined : nodeAttr(link, 'href');
-    const id = href ? trimWs(ApiString.getId(href, TOPIC_ID)) : '';
+    const id = href ? trim(ApiString.getId(href, TOPIC_ID)) : '';
     const countText =
-      link !== undefined ? trimWs(textContent(link).replace('共', '').replace('部作品', '')) : '0';
+      link !== undefined ? trim(textContent(link).replace('共', '').replace('部作品', '')) : '0';
     if (!title) continue;
     const books = findOf(block, TOPIC_ITEMS).map((li) => storeEBook(li, false));
     if (!INTEGER.test(countText)) {

@@ -2,6 +2,8 @@
 import * as cheerio from 'cheerio';
 import { type AnyNode, Document, Element, Text } from 'domhandler';
 
+import { trimWs } from '../../../utils/text';
+
 import {
   all,
   children,
@@ -18,6 +20,7 @@ import {
   htmlToText,
   loadPage,
   textContent,
+  trim,
   splitTitle,
   splitTitleHtml,
   textOf,
@@ -238,6 +241,22 @@ describe('loadPage', () => {
     expect(loadPage(html, []).html()).toBe(cheerio.load(html).html());
     expect(docAll(loadPage(html, ['.a']), '.b').text()).toBe('1');
   });
+});
+
+// The shortcut may only skip work: white space of any kind at either end is still cut.
+test.each([
+  '',
+  ' \t\n ',
+  'plain',
+  '  a b  ',
+  '\n  书名：副题\n',
+  '\u0085a\u0085',
+  ' \u00a0x\u3000 ',
+  '\ufeff\u2028y z\u205f',
+  'a\u00a0',
+  '\u200b zero width stays',
+])('trim(%j) is trimWs', (text) => {
+  expect(trim(text)).toBe(trimWs(text));
 });
 
 test('textContent reads as cheerio text()', () => {
