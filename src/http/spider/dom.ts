@@ -175,7 +175,7 @@ function query(selector: string): Query {
   if (!q) {
     const parts = selector.trim().split(/\s+/);
     if (parts.every((p) => COMPOUND.test(p) && p !== '')) {
-      q = parts.map((p) => exact({ ...needs(p), test: compileTest(p) }, p));
+      q = parts.map(compoundStep);
     } else {
       // A single selector (no list, nothing quoted or bracketed) is matched by its last
       // compound at least.
@@ -186,6 +186,19 @@ function query(selector: string): Query {
     queries.set(selector, q);
   }
   return q;
+}
+
+// One step per compound, shared by every chain that has it: a walk asking several queries of
+// an element tests a step the queries share once.
+const compounds = new Map<string, Step>();
+
+function compoundStep(compound: string): Step {
+  let step = compounds.get(compound);
+  if (!step) {
+    step = exact({ ...needs(compound), test: compileTest(compound) }, compound);
+    compounds.set(compound, step);
+  }
+  return step;
 }
 
 /**
@@ -704,18 +717,26 @@ function collectFirsts(root: AnyNode, queries: Query[]): Hit[] {
   while (n) {
     if (isTag(n)) {
       const names = n.attribs.class;
+      // Queries side by side often ask the same step of an element ('.info a', '.info b').
+      let asked: Step | undefined;
+      let answer = false;
       for (let j = 0; j < k; j++) {
         if (found[j] !== undefined) continue;
         const steps = queries[j];
         const s = cur[j];
+        const step = steps[s];
+        if (step !== asked) {
+          asked = step;
+          answer = passes(step, n, names);
+        }
         if (s === steps.length - 1) {
-          if (passes(steps[s], n, names)) {
+          if (answer) {
             found[j] = n;
             if (--missing === 0) return found;
           }
           below[j] = s;
         } else {
-          below[j] = passes(steps[s], n, names) ? s + 1 : s;
+          below[j] = answer ? s + 1 : s;
         }
       }
       if (n.children.length > 0) {
