@@ -31,7 +31,7 @@ import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';
 import { NavigatorUtils, pushPage } from '../../utils/navigator_utils';
 import { BookDetailViewModel } from './book_detail_vm';
-import { useStagedReveal } from './use_staged_reveal';
+import { useStagedReveal } from '../../lib/use_staged_reveal';
 
 export interface BookDetailPageProps {
   /** The book tapped in a list: at least `id`, usually cover, title and subtitle. */

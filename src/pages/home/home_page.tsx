@@ -23,7 +23,7 @@ import { withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/theme_context';
 import { MyDesign } from '../../utils/design';
 import { MyDateUtils } from '../../utils/my_date_utils';
-import { useStagedReveal } from '../book_detail/use_staged_reveal';
+import { useStagedReveal } from '../../lib/use_staged_reveal';
 import { NavigatorUtils, openBookshelf, pushPage } from '../../utils/navigator_utils';
 import { RootTabIndex } from '../bottom_nav_provider';
 import { HomeViewModel, openAvatar } from './home_vm';

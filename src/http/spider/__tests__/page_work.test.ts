@@ -26,7 +26,8 @@ beforeAll(async () => {
       for (let i = 0; i < 32; i++) res.write(part);
       res.end();
     } else if (req.url === '/slow') {
-      setTimeout(() => res.end('<html></html>'), 2000).unref();
+      const late: unknown = setTimeout(() => res.end('<html></html>'), 2000);
+      (late as { unref?: () => void }).unref?.();
     } else {
       res.writeHead(503);
       res.end('busy');
