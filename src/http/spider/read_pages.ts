@@ -10,7 +10,7 @@ import { FormatError } from '../../models/json';
 import { Review } from '../../models/review';
 import { tryParseDecimal } from '../../utils/text';
 import { ApiString } from './api_string';
-import { readSiteUrl, requireDigitsId } from './plain_rules';
+import { parseDouble, readSiteUrl, requireDigitsId } from './plain_rules';
 import {
   type Hit,
   type Node,
@@ -26,7 +26,6 @@ import {
   jsonHtml,
   loadPage,
   nodeAttr,
-  parseDouble,
   textContent,
   trim,
 } from './dom';
@@ -78,14 +77,35 @@ function fromHits(hits: Hit[], isRecommand: boolean): Book {
   let priceText = hitText(discount);
   if (!priceText) priceText = hitText(priceNum);
   if (!priceText) priceText = hitText(priceTag);
-  return new Book({
-    id: ApiString.getId(hitAttr(pic, 'href'), EBOOK_ID),
-    cover: hitAttr(img, isRecommand ? 'data-src' : 'src'),
-    price: parseDouble(trim((priceText ?? '').replace('元', ''))),
-    title: hitText(title),
-    authorName: hitText(author),
-    isFavorite: false,
-  });
+  return storeBook(
+    ApiString.getId(hitAttr(pic, 'href'), EBOOK_ID),
+    hitAttr(img, isRecommand ? 'data-src' : 'src'),
+    parseDouble(trim((priceText ?? '').replace('元', ''))),
+    hitText(title),
+    hitText(author),
+  );
+}
+
+/**
+ * `new Book({ id, cover, price, title, authorName, isFavorite: false })`, field by field in that
+ * order: the record is the same, without the model's generic copy (a topic list has about a
+ * hundred items).
+ */
+function storeBook(
+  id: string,
+  cover: string | undefined,
+  price: number,
+  title: string | undefined,
+  authorName: string | undefined,
+): Book {
+  const book = new Book();
+  book.id = id;
+  if (cover !== undefined) book.cover = cover;
+  book.price = price;
+  if (title !== undefined) book.title = title;
+  if (authorName !== undefined) book.authorName = authorName;
+  book.isFavorite = false;
+  return book;
 }
 
 /** The items of the first shelf matching `selector`, slide by slide. */

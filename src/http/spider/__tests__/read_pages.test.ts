@@ -121,6 +121,19 @@ describe('store front', () => {
     expect(parseShelfAnswer({ html }, '.discount-books')[0].price).toBe(expected);
   });
 
+  // Items are built field by field: the same record, key for key, as the model's constructor.
+  test('items are the records new Book builds from their fields', () => {
+    const html = `<div class="new-works"><ul class="slide-list"><ul>${item('8')}${item('9', '', '')}
+      <li><a class="pic" href="/read/ebook/abc/"></a></li></ul></ul></div>`;
+    const books = parseShelfAnswer({ html }, '.new-works');
+    expect(books).toHaveLength(3);
+    for (const b of books) {
+      const { id, cover, price, title, authorName } = b;
+      const built = new Book({ id, cover, price, title, authorName, isFavorite: false });
+      expect(Object.entries(b)).toEqual(Object.entries(built));
+    }
+  });
+
   test('an item link without digits after "/ebook/" gives the id ""', () => {
     const html = `<div class="new-works"><ul class="slide-list"><ul>
       <li><a class="pic" href="/read/ebook/abc/"><img src="x"></a></li></ul></ul></div>`;
