@@ -19,6 +19,7 @@ import type { MorePageType } from '../../models/types';
 import { UserInfo } from '../../models/user_info';
 import { DioInstance } from '../dio_instance';
 import { requireDigitsId } from './parsers';
+import { ReadPaths } from './read_paths';
 
 /** Similar works of one e-book (at most five). */
 export const getWorksQuery = `query getWorks($worksId: ID, $columnId: ID) {
@@ -322,22 +323,7 @@ export const graphqlDocuments: Readonly<Record<string, string>> = {
   getWorksList: getWorksListQuery,
 };
 
-/**
- * The e-book site's endpoints, as paths after the e-book-site address (the doubled slashes are
- * the site's own). The two shelf fragments live with `EBookType`, the list endpoints with
- * `MorePageType`.
- */
-export const ReadPaths = {
-  store: '/ebooks/',
-  topics: '/j/ebooks//topics_sections',
-  /** Followed by the id and "?icn=index-rec". */
-  ebookPage: '/ebook//',
-  ebookReviews: (id: string) => `/j/ebook//${id}/subject_reviews`,
-  suggest: '/j/suggest_v3',
-  search: '/j/search_v2',
-  graphql: '/j/graphql',
-  mine: '/j/mine_v2/',
-} as const;
+export { ReadPaths };
 
 /** Bookshelf query variables; undefined members are left out, null ones sent as null. */
 export type ShelfVariables = { [key: string]: JsonValue | undefined };

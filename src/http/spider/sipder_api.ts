@@ -11,7 +11,7 @@ import { Poetry } from '../../models/poetry';
 import { Review } from '../../models/review';
 import type { EBookType } from '../../models/types';
 import { DioInstance } from '../dio_instance';
-import { ReadPaths } from './json_api';
+import { ReadPaths } from './read_paths';
 import { readPage } from './page_readers';
 import { loadedParsers, parseDouble, requireDigitsId } from './parsers';
 
