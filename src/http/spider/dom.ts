@@ -704,14 +704,13 @@ const aboveStates = new WeakMap<AnyNode, { queries: Query[]; states: number[] }>
 function collectFirsts(root: AnyNode, queries: Query[]): Hit[] {
   const k = queries.length;
   const found: Hit[] = [];
-  const below: number[] = [];
-  for (let j = 0; j < k; j++) {
-    found.push(undefined);
-    below.push(0);
-  }
+  for (let j = 0; j < k; j++) found.push(undefined);
   const cur = statesAt(root, queries);
-  const saved: number[] = [];
-  const counts: number[] = [];
+  // The walk's scratch lists, shared as the walk stack is (one walk at a time); they hold
+  // numbers only, and the saved states are emptied on the way out.
+  const below = firstsBelow;
+  const saved = firstsSaved;
+  const counts = firstsCounts;
   let missing = k;
   let n: AnyNode | null | undefined = (root as Partial<Element>).children?.[0];
   while (n) {
@@ -732,7 +731,11 @@ function collectFirsts(root: AnyNode, queries: Query[]): Hit[] {
         if (s === steps.length - 1) {
           if (answer) {
             found[j] = n;
-            if (--missing === 0) return found;
+            if (--missing === 0) {
+              saved.length = 0;
+              counts.length = 0;
+              return found;
+            }
           }
           below[j] = s;
         } else {
@@ -755,7 +758,10 @@ function collectFirsts(root: AnyNode, queries: Query[]): Hit[] {
       }
     }
     while (!n.next) {
-      if (counts.length === 0) return found;
+      if (counts.length === 0) {
+        saved.length = 0;
+        return found;
+      }
       for (let c = counts.pop()!; c > 0; c--) {
         const state = saved.pop()!;
         cur[saved.pop()!] = state;
@@ -764,8 +770,14 @@ function collectFirsts(root: AnyNode, queries: Query[]): Hit[] {
     }
     n = n.next;
   }
+  saved.length = 0;
+  counts.length = 0;
   return found;
 }
+
+const firstsBelow: number[] = [];
+const firstsSaved: number[] = [];
+const firstsCounts: number[] = [];
 
 /**
  * `el.find(selector)`: every match whose whole selector lies inside `el` (not only the match,
