@@ -48,6 +48,16 @@ const animationManagerShim = require('expo-image/package.json').version.startsWi
   ? path.join(__dirname, 'babel/shims/animation_manager.js')
   : undefined;
 
+// native-stack's web view takes a few names from @react-navigation/elements, whose index
+// brings every element into start-up; that view gets them from their own modules
+// (babel/shims/native_stack_elements.js).
+const STACK_WEB_VIEW = '@react-navigation/native-stack/lib/module/views/NativeStackView.js';
+const stackElementsShim = require('@react-navigation/elements/package.json').version.startsWith(
+  '2.9.',
+)
+  ? path.join(__dirname, 'babel/shims/native_stack_elements.js')
+  : undefined;
+
 // One copy of `entities` in the bundle instead of three (parse5's 6.x and dom-serializer's 4.x
 // besides htmlparser2's 7.x, about 120 KB of tables): the modules the parsers import have the
 // same interface in 7.x (EntityDecoder, the decode tree, the escapers).
@@ -77,6 +87,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const entities = ENTITIES[moduleName];
   if (entities && (moduleName !== 'entities' || /dom-serializer/.test(context.originModulePath))) {
     return { type: 'sourceFile', filePath: entities };
+  }
+  if (
+    stackElementsShim &&
+    platform === 'web' &&
+    moduleName === '@react-navigation/elements' &&
+    context.originModulePath.replace(/\\/g, '/').endsWith(STACK_WEB_VIEW)
+  ) {
+    return { type: 'sourceFile', filePath: stackElementsShim };
   }
   if (moduleName === 'cheerio' && platform !== 'web') {
     return context.resolveRequest(context, 'cheerio/dist/browser', platform);
