@@ -15,6 +15,8 @@ const SHELL_CSS_ID = 'start-shell-css';
 export const MAX_SHELL_CHARS = 512 * 1024;
 /** The picture never stands in front of the app for longer than this. */
 const MAX_SHOWN_MS = 4000;
+/** A page that gets no frame (opened in the background) starts after this all the same. */
+const BACKGROUND_START_MS = 100;
 /** How long the app may take to draw its first cover once its content is there. */
 const MAX_COVER_WAIT_MS = 1000;
 /** Images and late sections settle before the picture is taken. */
@@ -45,7 +47,15 @@ export function afterStartShell(start: () => void): void {
     return start();
   }
   setTimeout(removeShell, MAX_SHOWN_MS);
-  requestAnimationFrame(() => setTimeout(start, 0));
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  // A page opened in the background gets no frames: it starts all the same.
+  setTimeout(once, BACKGROUND_START_MS);
 }
 
 /** The home tab as markup and the style rules it needs; test ids renamed, ids dropped. */
