@@ -1,6 +1,9 @@
 import { FormatError } from '../../models/json';
 import { firstMatch, trimWs, tryParseDecimal } from '../../utils/text';
 
+// What "." of a regular expression does not match.
+const LINE_END = new Set([0x0a, 0x0d, 0x2028, 0x2029]);
+
 // Text helpers shared by the scrapers.
 export class ApiString {
   /** First match of `pattern` in `text`, or "" (also for absent or empty text). */
@@ -29,6 +32,26 @@ export class ApiString {
     if (!m || m[0] === '') return 0;
     const n = parseInt(trimWs(m[0]), 10);
     return Number.isFinite(n) ? n : 0;
+  }
+
+  /**
+   * The cover address of an activity entry's style, `background-image: url('…')`: the first
+   * "http:" or "https:" that an "')" follows on the same line, up to the last such "')" (what
+   * `/https?:.*(?='\))/` matches, without its character-by-character backtracking); "" for none.
+   */
+  static getActivityCover(style: string | null | undefined): string {
+    if (!style) return '';
+    for (let p = style.indexOf('http'); p >= 0; p = style.indexOf('http', p + 1)) {
+      let from = p + 4;
+      if (style.charCodeAt(from) === 0x73 && style.charCodeAt(from + 1) === 0x3a) from += 2;
+      else if (style.charCodeAt(from) === 0x3a) from += 1;
+      else continue;
+      let end = from;
+      while (end < style.length && !LINE_END.has(style.charCodeAt(end))) end++;
+      const close = end - 2 >= from ? style.lastIndexOf("')", end - 2) : -1;
+      if (close >= from) return style.slice(p, close);
+    }
+    return '';
   }
 
   /** The amount of an e-book's "字数约 … 字" meta line ("12.3万", say); "" when there is none. */

@@ -34,10 +34,6 @@ import {
 /** Book links carry the subject id between "/subject/" and the next "/". */
 export const SUBJECT_ID = /(?<=\/subject\/)\d+(?=\/)/;
 
-// Activity entries set their cover as `background-image: url('…')`. Plain http is accepted too:
-// a cover on a non-TLS host would otherwise be dropped.
-const ACTIVITY_COVER = /https?:.*(?='\))/;
-
 const REVIEW_RATES = new Map<string, number>([
   ['很差', 2.0],
   ['较差', 4.0],
@@ -109,6 +105,8 @@ export function readTop250Teaser($: CheerioAPI): Book[] {
   });
 }
 
+// Activity entries set their cover as `background-image: url('…')` (ApiString.getActivityCover).
+// Plain http is accepted too: a cover on a non-TLS host would otherwise be dropped.
 export function readActivities($: CheerioAPI): BookActivity[] {
   return docHits($, ACTIVITIES).map((e) => {
     const style = hitAttr(e, 'style');
@@ -116,7 +114,7 @@ export function readActivities($: CheerioAPI): BookActivity[] {
     const title = hitText(titleNode);
     const label = hitText(labelNode);
     return new BookActivity({
-      cover: style ? ApiString.getId(style, ACTIVITY_COVER) : '',
+      cover: style ? ApiString.getActivityCover(style) : '',
       href: hitAttr(e, 'href'),
       title: title === undefined ? undefined : trim(title),
       label: label === undefined ? undefined : trim(label),

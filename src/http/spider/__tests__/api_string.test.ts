@@ -40,3 +40,27 @@ describe('ApiString.getBookPage', () => {
     expect(ApiString.getBookPage(text)).toBe(expected);
   });
 });
+
+describe('ApiString.getActivityCover', () => {
+  // The rule the entries' covers were always read with: the shortcut must find what it finds.
+  const rule = /https?:.*(?='\))/;
+  test.each([
+    ["background-image: url('https://img.example/a.jpg')", 'https://img.example/a.jpg'],
+    [
+      "background-image: url('http://127.0.0.1:8080/book/cover/1.svg')",
+      'http://127.0.0.1:8080/book/cover/1.svg',
+    ],
+    ["url('https://a/b.jpg'), url('http://c/d.jpg')", "https://a/b.jpg'), url('http://c/d.jpg"],
+    ["url('httpx://a/b.jpg') url('http://c/d.jpg')", 'http://c/d.jpg'],
+    ["url('https//a.jpg') url('https:x')", 'https:x'],
+    ["url('http://a/\nb.jpg') and url('http://c.jpg')", 'http://c.jpg'],
+    ["url('http://a/\u2028') url('http:')", 'http:'],
+    ["url('https:')", 'https:'],
+    ['url(https://a/b.jpg)', ''],
+    ["url('ftp://a/b.jpg')", ''],
+    ['', ''],
+  ])('%j', (style, expected) => {
+    expect(ApiString.getActivityCover(style)).toBe(expected);
+    expect(ApiString.getId(style, rule)).toBe(expected);
+  });
+});
