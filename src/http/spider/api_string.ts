@@ -1,8 +1,9 @@
 import { FormatError } from '../../models/json';
 import { firstMatch, trimWs, tryParseDecimal } from '../../utils/text';
 
-// What "." of a regular expression does not match.
-const LINE_END = new Set([0x0a, 0x0d, 0x2028, 0x2029]);
+/** What "." of a regular expression does not match. */
+const lineEnd = (c: number) => c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029;
+const LINE_ENDS = /[\n\r\u2028\u2029]/;
 
 // Text helpers shared by the scrapers.
 export class ApiString {
@@ -41,13 +42,14 @@ export class ApiString {
    */
   static getActivityCover(style: string | null | undefined): string {
     if (!style) return '';
+    const oneLine = !LINE_ENDS.test(style);
     for (let p = style.indexOf('http'); p >= 0; p = style.indexOf('http', p + 1)) {
       let from = p + 4;
       if (style.charCodeAt(from) === 0x73 && style.charCodeAt(from + 1) === 0x3a) from += 2;
       else if (style.charCodeAt(from) === 0x3a) from += 1;
       else continue;
-      let end = from;
-      while (end < style.length && !LINE_END.has(style.charCodeAt(end))) end++;
+      let end = oneLine ? style.length : from;
+      while (end < style.length && !lineEnd(style.charCodeAt(end))) end++;
       const close = end - 2 >= from ? style.lastIndexOf("')", end - 2) : -1;
       if (close >= from) return style.slice(p, close);
     }
