@@ -17,6 +17,8 @@ import { setSqliteDriver } from './sqlite';
 import { setStartShell } from './start_shell';
 import { appStartShell } from './start_shell_app';
 import { appSqliteDriver } from './sqlite_app';
+import { setImagePrefetch } from './image_prefetch';
+import { appImagePrefetch } from './image_prefetch_app';
 import { setInstallPermission } from './install_permission';
 import { appInstallPermission } from './install_permission_app';
 import { setKeyValueStorage } from './storage';
@@ -42,4 +44,5 @@ export function installPlatform(): void {
   setInstallPermission(appInstallPermission);
   setApkInstaller(appApkInstaller);
   setStartShell(appStartShell);
+  setImagePrefetch(appImagePrefetch);
 }

@@ -4,6 +4,9 @@ import { metricsVersion, S } from '../lib/scale';
 // first read and again after the window (and so the scale) has changed, so named and raw sizes
 // always agree; between changes a style is the same object.
 
+/** Cards of a horizontal book row in view at the start: their covers load at once. */
+export const COVERS_IN_VIEW = 4;
+
 /** A text style usable directly in a style prop. */
 export interface DesignTextStyle {
   fontSize: number;

@@ -5,8 +5,18 @@
 import { AppConfig } from '../../config';
 import type { PageRecords } from '../../http/spider/page_readers';
 import { pageHost } from '../../http/spider/page_host';
+import type { Book } from '../../models/book';
+import { imagePrefetch } from '../../platform/image_prefetch';
+import { COVERS_IN_VIEW } from '../../utils/design';
 
 type HomeRecords = PageRecords<'parseWeekHotPage'>;
+
+function coversInView(books: readonly Book[]): string[] {
+  return books
+    .slice(0, COVERS_IN_VIEW)
+    .map((b) => b.cover ?? '')
+    .filter((c) => c !== '');
+}
 
 let started = false;
 let early: Promise<HomeRecords> | undefined;
@@ -20,6 +30,8 @@ export function startHomeRequest(): void {
   asked.then(
     (r) => {
       if (early === asked) settled = r;
+      // The covers in view at the start load while the tab is being built.
+      imagePrefetch().prefetch(coversInView(r.books));
     },
     () => undefined,
   );

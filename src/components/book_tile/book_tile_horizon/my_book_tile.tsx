@@ -3,13 +3,11 @@ import { ScrollView, View } from 'react-native';
 
 import type { Book } from '../../../models/book';
 import { S } from '../../../lib/scale';
+import { COVERS_IN_VIEW } from '../../../utils/design';
 import { subId } from '../../test_ids';
 import { TileHeader } from '../tile_header';
 import { MyBookTileItemFixed } from './my_book_tile_item_fixed';
 import { MyBookTileItemFixedSkeleton } from './my_book_tile_item_fixed_skeleton';
-
-/** Cards of a row in view at the start: their covers load at once, the rest when scrolled to. */
-const EAGER_COVERS = 4;
 
 export interface MyBookTileProps {
   title: string;
@@ -70,7 +68,7 @@ export function MyBookTile({
                   showRate={showRate}
                   showAuthor={showAuthor}
                   showProgress={showProgress}
-                  eager={i < EAGER_COVERS}
+                  eager={i < COVERS_IN_VIEW}
                   onPress={() => {
                     // A book without id has no detail page to open.
                     if (book.id == null) return;
