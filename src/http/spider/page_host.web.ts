@@ -4,7 +4,7 @@
 import { AppConfig } from '../../config';
 import { DioInstance } from '../dio_instance';
 import { localPageHost } from './page_host_local';
-import type { PageHost, PageReaderName } from './page_readers';
+import type { PageHost, PageReaderName } from './page_reader_types';
 import { decodeError, decodeRecords, encodeRecords, type WireError } from './page_wire';
 import type { PageRequest } from './page_work';
 

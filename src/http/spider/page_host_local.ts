@@ -1,7 +1,7 @@
 // The readers in this thread, loaded on first use: Node, Jest and phones, and the browser
 // build when it has no worker.
 import { DioInstance } from '../dio_instance';
-import type { PageHost, PageReaderName } from './page_readers';
+import type { PageHost, PageReaderName } from './page_reader_types';
 import { parsers } from './parsers';
 
 type AnyReader = (...args: unknown[]) => unknown;

@@ -3,7 +3,7 @@
 // (page_wire.ts). Plain code, so that it runs in tests as it runs in the worker.
 import { AppConfig, type AppSettings } from '../../config';
 import { decodeRecords, encodeRecords } from './page_wire';
-import type { PageReaderName } from './page_readers';
+import type { PageReaderName } from './page_reader_types';
 import * as stack from './parser_stack';
 
 export interface PageRequest {
