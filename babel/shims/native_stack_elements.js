@@ -1,4 +1,3 @@
-/* eslint-disable */
 // What @react-navigation/native-stack 7's web view imports from @react-navigation/elements 2.9,
 // from the modules that define each name, served by metro.config.js to that view only. The
 // package index brings every element (the header with its search field and buttons, badges,
