@@ -149,6 +149,8 @@ async function visit(browser: Browser, base: string, side: Side): Promise<Visit>
     await page.goto(base + side.path, { waitUntil: 'commit' });
     const cover = (await page.evaluate(shownScript(side.cover, true))) as number;
     const bytes = await bytesUntil(page, cover);
+    // The idle watch first: the first paint's entry is recorded a little after the frame.
+    await page.waitForTimeout(IDLE_WATCH_MS);
     const marks =
       side.name === 'app'
         ? ((await page.evaluate(`(() => {
@@ -164,7 +166,6 @@ async function visit(browser: Browser, base: string, side: Side): Promise<Visit>
             };
           })()`)) as Record<string, number>)
         : {};
-    await page.waitForTimeout(IDLE_WATCH_MS);
     const idleLongTasks = await longTasksAfter(page, cover);
 
     // Tap on the first weekly book until its introduction shows.
