@@ -45,17 +45,8 @@ export function keepStored<T>(shown: T | undefined, fresh: T): T {
   return fromStore(shown) && JSON.stringify(shown) === JSON.stringify(fresh) ? shown! : fresh;
 }
 
-/**
- * Resolves once the app is idle (the frames with the stored content drawn, their images in),
- * or after `timeout` ms at the latest.
- */
-export function whenIdle(timeout = 500): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout });
-    else setTimeout(resolve, 0);
-  });
-}
+// The frames with the stored content drawn, their images in: `whenIdle()`.
+export { whenIdle } from './idle';
 
 interface Entry {
   read: Promise<Record<string, unknown> | undefined>;

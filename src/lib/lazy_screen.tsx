@@ -4,6 +4,8 @@
 // task and the tap's frame is drawn at once), then shows its own skeletons.
 import React, { startTransition, useEffect, useState } from 'react';
 
+import { onIdle } from './idle';
+
 export interface LazyScreen<P> {
   (props: P): React.JSX.Element | null;
   displayName?: string;
@@ -35,13 +37,7 @@ export function preloadScreens(names: string[]): void {
 
 /** `preloadScreens` once the app is idle (after the frames being drawn); returns a cancel. */
 export function preloadScreensWhenIdle(names: string[]): () => void {
-  const run = () => preloadScreens(names);
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 500);
-  return () => clearTimeout(id);
+  return onIdle(() => preloadScreens(names), 2000, 500);
 }
 
 function isThenable<M>(m: M | Promise<M>): m is Promise<M> {

@@ -1,5 +1,6 @@
 // expo-sqlite behind the driver interface (phones and the web build). Only the async API is
 // used: on the web the sync calls need cross-origin isolation.
+import { whenIdle } from '../lib/idle';
 import {
   applyVersion,
   type SqliteDatabase,
@@ -23,11 +24,7 @@ let expoSqlite: Promise<ExpoSqlite> | undefined;
  * screen's first frame needs the database, whose opening start-up asks for at once.
  */
 function sqlite(): Promise<ExpoSqlite> {
-  return (expoSqlite ??= new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 500);
-  }).then(() => import('expo-sqlite')));
+  return (expoSqlite ??= whenIdle(2000, 500).then(() => import('expo-sqlite')));
 }
 
 export const appSqliteDriver: SqliteDriver = {

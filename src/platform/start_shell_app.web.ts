@@ -4,15 +4,16 @@
 // first cover. It holds only what the home tab showed (cleared at sign-out), is bounded in
 // size, and belongs to one build, one window size and one colour scheme: any other start
 // shows none.
+import { onIdle } from '../lib/idle';
 import type { StartShell } from './start_shell';
 
 /** Where the picture is kept; public/index.html reads the same key, ids and version. */
-export const SHELL_KEY = 'key_start_shell';
-export const SHELL_VERSION = 1;
+const SHELL_KEY = 'key_start_shell';
+const SHELL_VERSION = 1;
 const SHELL_ID = 'start-shell';
 const SHELL_CSS_ID = 'start-shell-css';
 /** Bound of the stored picture, in UTF-16 code units (localStorage holds about five million). */
-export const MAX_SHELL_CHARS = 512 * 1024;
+const MAX_SHELL_CHARS = 512 * 1024;
 /** The picture never stands in front of the app for longer than this. */
 const MAX_SHOWN_MS = 4000;
 /** A page that gets no frame (opened in the background) starts after this all the same. */
@@ -59,7 +60,7 @@ export function afterStartShell(start: () => void): void {
 }
 
 /** The home tab as markup and the style rules it needs; test ids renamed, ids dropped. */
-export function takePicture(): { html: string; css: string } | undefined {
+function takePicture(): { html: string; css: string } | undefined {
   const root = document.getElementById('root');
   if (!root) return undefined;
   const copy = root.cloneNode(true) as HTMLElement;
@@ -117,21 +118,20 @@ function save(): void {
   }
 }
 
-const whenIdle = (run: () => void) =>
-  typeof window.requestIdleCallback === 'function'
-    ? window.requestIdleCallback(run, { timeout: 3000 })
-    : setTimeout(run, 200);
-
 export const appStartShell: StartShell = {
   capture(stillShown) {
     if (captureQueued) return;
     captureQueued = true;
     setTimeout(
       () =>
-        whenIdle(() => {
-          captureQueued = false;
-          if (document.visibilityState === 'visible' && stillShown()) save();
-        }),
+        onIdle(
+          () => {
+            captureQueued = false;
+            if (document.visibilityState === 'visible' && stillShown()) save();
+          },
+          3000,
+          200,
+        ),
       CAPTURE_DELAY_MS,
     );
   },
